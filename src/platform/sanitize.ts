@@ -10,6 +10,7 @@ const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster'
 /** http(s), protocol-relative, or an address without any scheme. */
 export function isSafeUrl(raw: string): boolean {
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
+  // eslint-disable-next-line no-control-regex
   const value = raw.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
   if (/^https?:/i.test(value)) return true
   return !/^[a-z][a-z0-9+.-]*:/i.test(value)
