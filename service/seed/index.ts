@@ -1,0 +1,11 @@
+// Every area's seed, run in this order by resetDb(). Add one line per area.
+// A seed receives the emptied db and fills its own tables; it must not import
+// values from ../db (that module runs the seeds while it loads).
+import type { Db } from '../db'
+import { seedUsers } from './users'
+import { seedClassify } from './classify'
+
+export const seeds: Array<(db: Db) => void> = [
+  seedUsers,
+  seedClassify,
+]
