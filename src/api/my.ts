@@ -1,0 +1,57 @@
+import { requestClient } from './requestClient'
+import { hasError, type ReplyEnvelope } from './envelope'
+
+/** 0 "未知", 1 "男", 2 "女". */
+export const Gender = { unknown: 0, male: 1, female: 2 } as const
+export const GENDER_TEXTS = ['未知', '男', '女'] as const
+/** 1 ordinary user, 2 member. */
+export const UserLevel = { ordinary: 1, vip: 2 } as const
+
+/** The signed-in user's record as the app keeps it: the pay password itself never. */
+export interface UserInfo {
+  uid: number
+  avatar: string | null
+  nickname: string | null
+  mobile: string
+  gender: number
+  level: number
+  balance: number
+  points: number
+  message: number
+  invite_code: string
+  invite_number: number
+  beinvite_code: string | null
+  default_address_id: number
+  email: string
+  has_pay_password: boolean
+  [key: string]: unknown
+}
+
+/** A pay password counts as set when the service holds a text of at least 6 characters. */
+export function hasPayPassword(value: unknown): boolean {
+  return typeof value === 'string' && value.length >= 6
+}
+
+/** The service's record with `pay_password` replaced by `has_pay_password`. */
+export function toUserInfo(record: Record<string, unknown>): UserInfo {
+  const { pay_password, ...rest } = record
+  return { ...rest, has_pay_password: hasPayPassword(pay_password) } as UserInfo
+}
+
+/**
+ * The signed-in user from the token. The pay password is dropped here, at the edge, so no
+ * caller can store or pass it on.
+ */
+export async function userInfo(): Promise<ReplyEnvelope<{ lists: UserInfo[] }>> {
+  const reply = await requestClient.post<{ lists?: Record<string, unknown>[] }>('/my/my/user_info', {})
+  if (hasError(reply) || !reply.response_data || !Array.isArray(reply.response_data.lists)) {
+    return { ...reply, response_data: { lists: [] } }
+  }
+  const lists = reply.response_data.lists.filter((r) => r && typeof r === 'object').map(toUserInfo)
+  return { ...reply, response_data: { ...reply.response_data, lists } }
+}
+
+/** Pays a membership order. */
+export function openDiamondVip(params: Record<string, string | number>) {
+  return requestClient.post<{ pay_status?: number | string; result?: unknown }>('/my/my/open_diamond_vip', params)
+}
