@@ -11,7 +11,7 @@ import './styles/base.css'
 
 // Every screen is the file at its route: "pages/hall/hall" is src/pages/hall/hall.vue.
 const screens: Record<string, ScreenLoader> = {}
-for (const [file, load] of Object.entries(import.meta.glob('./pages/**/*.vue'))) {
+for (const [file, load] of Object.entries(import.meta.glob(['./pages/**/*.vue', '!./pages/tabBar/{home,shopping,release,hall,my}.vue']))) {
   screens[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
 
@@ -28,7 +28,7 @@ function reportError(e: unknown): void {
 async function start(): Promise<void> {
   const app = createApp(App)
   // 1. the custom navigation bar, for every screen
-  app.component('customNavBar', customNavBar)
+  app.component('CustomNavBar', customNavBar)
   // 2.–4. the request client, the utilities and the display filters, for every view
   app.config.globalProperties.requestClient = requestClient
   app.config.globalProperties.util = util

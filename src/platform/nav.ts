@@ -13,7 +13,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { findRoute, windowOf, appSettings, type RouteRecord, type TitleButton, type WindowSettings } from '@/pages'
 import { showToast } from './ui'
 
@@ -47,6 +47,7 @@ export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 const stack = shallowReactive<PageEntry[]>([])
 let screens: Record<string, ScreenLoader> = {}
 let router: Router | null = null
+let routerHistory: RouterHistory | null = null
 let nextKey = 1
 let onError: (e: unknown) => void = (e) => console.error(e)
 
@@ -267,7 +268,7 @@ export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (n < 1) return
-    hideTop()
+    // The popped screens unload; they do not hide first.
     await new Promise<void>((resolve) => {
       awaitingPop = { resolve }
       router!.go(-n)
@@ -355,7 +356,9 @@ export async function setupNav(opts: NavSetup): Promise<Router> {
   screens = opts.screens
   if (opts.onError) onError = opts.onError
   setWindowTitle = opts.setTitle ?? ((t) => (document.title = t || appSettings.name))
+  routerHistory?.destroy()
   const history = createWebHashHistory()
+  routerHistory = history
   router = createRouter({ history, routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
   history.listen((to, _from, info) => {
     void serialPop(info.delta, to)

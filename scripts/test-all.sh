@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Every check, in order: types, lint, unit tests, build (with its size check), browser tests.
+# The last line counts the unit and browser tests: "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+out=$(mktemp -d)
+status=0
+
+step() { echo; echo "== $1"; }
+
+step "type-check"; npm run -s typecheck || status=1
+step "lint"; npm run -s lint || status=1
+step "unit tests"; npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=1
+step "build"; npm run -s build || status=1
+if [ -f dist/index.html ]; then
+  step "browser tests"; E2E_JSON="$out/e2e.json" npx playwright test || status=1
+else
+  echo "no build: browser tests not run"; status=1
+fi
+
+node scripts/count-tests.mjs "$out/unit.json" "$out/e2e.json"
+exit $status

@@ -1,0 +1,15 @@
+import { bus, type PageDataEvent } from './events'
+import { EVENT } from './keys'
+import { onUnmounted } from 'vue'
+
+/** Announces to the tab views; the debug line lets a developer follow the frame's events. */
+export function emitPageData(payload: PageDataEvent): void {
+  console.debug('[updataPageData]', JSON.stringify(payload))
+  bus.emit(EVENT.updataPageData, payload)
+}
+
+/** Listens for as long as the calling view lives, and removes only its own listener. */
+export function usePageData(handler: (payload: PageDataEvent) => void): void {
+  bus.on(EVENT.updataPageData, handler)
+  onUnmounted(() => bus.off(EVENT.updataPageData, handler))
+}
