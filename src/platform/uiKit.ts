@@ -1,0 +1,120 @@
+// The control kit behind ui.ts, loaded on first use so the splash does not wait for it.
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows text only. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+let loadingToast: ToastWrapperInstance | null = null
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingToast = null
+  const icon = o.icon ?? 'success'
+  vantToast({
+    message: String(o.title ?? ''),
+    type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'success',
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    className: 'qv-toast',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+  loadingToast = null
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loadingToast = showLoadingToast({
+    message: opts.title ?? '加载中',
+    forbidClick: opts.mask ?? true,
+    duration: 0,
+    className: 'qv-loading',
+  })
+}
+
+export function hideLoading(): void {
+  // Only close the toast if it is still the loading indicator, not a message shown since.
+  if (loadingToast) {
+    loadingToast.close()
+    loadingToast = null
+  }
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: opts.title ?? '',
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor ?? '#007aff',
+    className: 'qv-modal',
+    teleport: 'body',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** Resolves with the tapped index, or null when the sheet is dismissed. */
+export function showActionSheet(opts: { itemList: string[]; cancelText?: string }): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const done = (v: { tapIndex: number } | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(v)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: opts.itemList.map((name) => ({ name })),
+          cancelText: opts.cancelText ?? '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (v: boolean) => {
+            if (!v) done(null)
+          },
+          onSelect: (_a: unknown, index: number) => done({ tapIndex: index }),
+          onCancel: () => done(null),
+        }),
+    })
+    app.mount(host)
+  })
+}
