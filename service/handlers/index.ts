@@ -1,3 +1,4 @@
 // Loads every handler module; each registers its paths with route() as it
 // loads. One import line per area.
 import './shell'
+import './shared'

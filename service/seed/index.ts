@@ -4,8 +4,10 @@
 import type { Db } from '../db'
 import { seedUsers } from './users'
 import { seedClassify } from './classify'
+import { seedOrders } from './orders'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
   seedClassify,
+  seedOrders,
 ]
