@@ -98,7 +98,7 @@ export type SubmitStep =
   | { kind: 'set-password' }
 
 /** What a tap on "立即支付" leads to. */
-export function submitStep(info: PayInfo, code: number, user: { has_pay_password?: unknown } | null): SubmitStep {
+export function submitStep(info: PayInfo, code: number, user: Record<string, unknown> | null): SubmitStep {
   if (!info.order_no) return { kind: 'no-order' }
   if (code === PayMethod.wechat || code === PayMethod.alipay) return { kind: 'pay' }
   if (code === PayMethod.balance || code === PayMethod.points) {
