@@ -30,3 +30,114 @@ export function areaLetters(keywords?: string, opts: { load?: boolean } = {}) {
   const params = keywords ? { type: AreaLevel.area, keywords } : { type: AreaLevel.area }
   return requestClient.post<AreaLetterGroup[]>('/home/home/area', params, opts.load === false ? { load: false } : {})
 }
+
+/** One announcement of "/home/home/notice". */
+export interface Notice {
+  id?: number
+  title: string
+  /** Publication time, shown as sent. */
+  create_at: string
+  /** Rich text, markup written as entities. */
+  content: string
+  [key: string]: unknown
+}
+
+/** One industry news item of "/home/home/dynamic". */
+export interface Dynamic {
+  id?: number
+  image: string
+  title: string
+  intro: string
+  create_at: string
+  content: string
+  [key: string]: unknown
+}
+
+/** Every current notice; the call takes no parameters. */
+export function notice() {
+  return requestClient.post<{ lists: Notice[] }>('/home/home/notice', {})
+}
+
+/** Industry news: the default list without paging, else one page with the total in `count`. */
+export function dynamic(paging?: { page: number; num: number }) {
+  return requestClient.post<{ lists: Dynamic[]; count: number }>('/home/home/dynamic', paging ? { ...paging } : {})
+}
+
+/** The service's hot words. */
+export function keywords() {
+  return requestClient.post<string[]>('/home/home/keywords', {})
+}
+
+/** `type` of "/home/home/search": 1 demand posts, 2 supply posts, 3 mall goods. */
+export const SearchType = { demand: 1, supply: 2, mall: 3 } as const
+export type SearchType = (typeof SearchType)[keyof typeof SearchType]
+
+export interface SearchParams {
+  keywords: string
+  type: SearchType
+  longitude?: number
+  latitude?: number
+  page: number
+  num: number
+  [key: string]: string | number | undefined
+}
+
+/** A post of the search results: the list fields of a hall post, with the viewing fee as `look_cost`. */
+export interface SearchPost {
+  id: number | string
+  content: string
+  is_urgent: number | string
+  number: number | string
+  use_time: string | null
+  address: string
+  classify_name: string
+  classify_child_name: string
+  look_cost: number | string
+  [key: string]: unknown
+}
+
+export function search<T = SearchPost>(params: SearchParams) {
+  return requestClient.post<{ count: number; lists: T[] }>('/home/home/search', params)
+}
+
+/** `type` of an agreement text held by the service. */
+export const AgreementType = {
+  about: 1,
+  privacy: 2,
+  register: 3,
+  publish: 4,
+  payment: 5,
+  usedCarPrivacy: 6,
+  releaseTab: 7,
+  spare: 8,
+} as const
+export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType]
+
+export interface AgreementInfo {
+  content: string
+  [key: string]: unknown
+}
+
+export function agreementInfo(type: number | string) {
+  return requestClient.post<{ lists: AgreementInfo[] }>('/home/agreement/agreement_info', { type })
+}
+
+/** A help question and its plain-text answer. */
+export interface HelpNote {
+  title: string
+  content: string
+  [key: string]: unknown
+}
+
+export function helper() {
+  return requestClient.post<{ lists: HelpNote[] }>('/home/agreement/helper', {})
+}
+
+export interface PracticeVideo {
+  url: string
+  [key: string]: unknown
+}
+
+export function video() {
+  return requestClient.post<{ lists: PracticeVideo[] }>('/home/agreement/video', {})
+}
