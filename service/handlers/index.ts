@@ -2,3 +2,4 @@
 // loads. One import line per area.
 import './shell'
 import './shared'
+import './detail'

@@ -5,9 +5,11 @@ import type { Db } from '../db'
 import { seedUsers } from './users'
 import { seedClassify } from './classify'
 import { seedOrders } from './orders'
+import { seedDetail } from './detail'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
   seedClassify,
   seedOrders,
+  seedDetail,
 ]

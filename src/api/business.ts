@@ -52,3 +52,11 @@ export interface LocationIds {
 export function area(latitude: number, longitude: number) {
   return requestClient.post<LocationIds>('/business/business/area', { latitude, longitude })
 }
+
+/** `response_data` of the identity check: 1 verified, 0 not. */
+export const IdentityCheck = { unverified: 0, verified: 1 } as const
+
+/** Whether the signed-in user has passed identity verification. */
+export function check() {
+  return requestClient.post<number | string>('/business/business/check', {})
+}

@@ -32,3 +32,31 @@ export interface ForgetReply {
 export function forget(params: ForgetParams) {
   return requestClient.post<ForgetReply>('/user/user/forget', { ...params })
 }
+
+/** `status` of a real-name submission: empty or 0 nothing sent, 2 open to a new one, else closed. */
+export interface RealNameAuth {
+  status?: number | string | null
+  name?: string
+  id_card_ft?: string
+  id_card_bg?: string
+  [key: string]: unknown
+}
+
+/** The signed-in user's stored real-name submission. */
+export function auth() {
+  return requestClient.post<RealNameAuth | null>('/user/user/auth', {})
+}
+
+/** The real-name form, sent as it stands: the service decides what is missing. */
+export interface RealNameForm {
+  access_token: string
+  name: string
+  id_card: string
+  id_card_ft: string
+  id_card_bg: string
+}
+
+/** Submits a real-name form (or a qualification form); `response_data` is a text for the user. */
+export function submitAuth(form: RealNameForm | Record<string, string | number>) {
+  return requestClient.post<unknown>('/user/user/submit_auth', { ...form })
+}
