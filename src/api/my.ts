@@ -42,8 +42,8 @@ export function toUserInfo(record: Record<string, unknown>): UserInfo {
  * The signed-in user from the token. The pay password is dropped here, at the edge, so no
  * caller can store or pass it on.
  */
-export async function userInfo(): Promise<ReplyEnvelope<{ lists: UserInfo[] }>> {
-  const reply = await requestClient.post<{ lists?: Record<string, unknown>[] }>('/my/my/user_info', {})
+export async function userInfo(opts: { load?: boolean } = {}): Promise<ReplyEnvelope<{ lists: UserInfo[] }>> {
+  const reply = await requestClient.post<{ lists?: Record<string, unknown>[] }>('/my/my/user_info', {}, opts.load === false ? { load: false } : {})
   if (hasError(reply) || !reply.response_data || !Array.isArray(reply.response_data.lists)) {
     return { ...reply, response_data: { lists: [] } }
   }
@@ -54,4 +54,27 @@ export async function userInfo(): Promise<ReplyEnvelope<{ lists: UserInfo[] }>> 
 /** Pays a membership order. */
 export function openDiamondVip(params: Record<string, string | number>) {
   return requestClient.post<{ pay_status?: number | string; result?: unknown }>('/my/my/open_diamond_vip', params)
+}
+
+/** A card of the user's deals: the list fields of a post with its side and status. */
+export interface DealPost {
+  id: number | string
+  content: string
+  is_urgent: number | string
+  number: string | number
+  use_time?: string | null
+  address: string
+  classify_name: string
+  classify_child_name: string
+  type: number | string
+  status: number | string
+  create_at: string
+  [key: string]: unknown
+}
+
+/** `type` of "/my/order/business": 1 the posts the user published, 2 the user's trade history. */
+export const DealTab = { published: 1, history: 2 } as const
+
+export function orderBusiness(type: number, page: number, num = 20) {
+  return requestClient.post<{ count: number | string; data: DealPost[] }>('/my/order/business', { type, page, num })
 }

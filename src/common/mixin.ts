@@ -128,11 +128,16 @@ export function callMobile(phone: unknown): void {
  * password: only whether one is set). The callback gets (false) for a refusal, whose message
  * shows unless the code is one of the silent ones; an HTTP failure calls nothing.
  * The promise gives the record, null for a refusal, undefined when no reply came.
+ * `load: false` reloads quietly, without the loading indicator (which would take the place
+ * of a toast on show).
  */
-export async function getMinxinUserInfo(callback?: (ok: boolean, info?: UserInfo) => void): Promise<UserInfo | null | undefined> {
+export async function getMinxinUserInfo(
+  callback?: (ok: boolean, info?: UserInfo) => void,
+  opts: { load?: boolean } = {},
+): Promise<UserInfo | null | undefined> {
   let reply: ReplyEnvelope<{ lists: UserInfo[] }>
   try {
-    reply = await fetchUserInfo()
+    reply = await fetchUserInfo(opts)
   } catch {
     return undefined
   }

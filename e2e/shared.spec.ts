@@ -1,0 +1,120 @@
+import { test, expect, openScreen, topLayer, atFrame } from './fixtures'
+import { SEED_USERS, TEST_TOKENS, TEST_SMS_CODE } from './support/service'
+import type { Page } from '@playwright/test'
+
+const PAY_PASSWORD = '/pages/my/payPassword/payPassword'
+
+/** A toast's text, as the user reads it. */
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+function form(page: Page) {
+  const layer = topLayer(page)
+  return {
+    phone: layer.getByPlaceholder('请输入手机号码'),
+    code: layer.getByPlaceholder('请输入验证码'),
+    pw: layer.getByPlaceholder('请输入新密码'),
+    pw2: layer.getByPlaceholder('确认新密码'),
+    getCode: layer.locator('.pay-password__code'),
+    submit: layer.getByRole('button', { name: '确认' }),
+  }
+}
+
+test.describe('pay password screen', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1002)
+    await openScreen(page, PAY_PASSWORD)
+    await expect(form(page).submit).toBeVisible()
+  })
+
+  test('opens with empty fields under the title "支付密码"', async ({ page }) => {
+    await expect(topLayer(page).getByText('支付密码').first()).toBeVisible()
+    await expect(form(page).getCode).toHaveText('发送验证码')
+    for (const field of [form(page).phone, form(page).code, form(page).pw, form(page).pw2]) await expect(field).toHaveValue('')
+  })
+
+  const cases: Array<[string, Partial<Record<'phone' | 'code' | 'pw' | 'pw2', string>>, string]> = [
+    ['an empty code', { phone: SEED_USERS.noPassword.mobile, pw: '123456', pw2: '123456' }, '内容不能为空'],
+    ['an empty confirmation', { phone: SEED_USERS.noPassword.mobile, code: '888888', pw: '123456' }, '内容不能为空'],
+    ['entries differing in one digit', { phone: SEED_USERS.noPassword.mobile, code: '888888', pw: '123456', pw2: '123457' }, '两次密码不一致'],
+    ['five digits and a letter, twice', { phone: SEED_USERS.noPassword.mobile, code: '888888', pw: '12345a', pw2: '12345a' }, '支付密码必须是6位数字'],
+    ['five digits, twice', { phone: SEED_USERS.noPassword.mobile, code: '888888', pw: '12345', pw2: '12345' }, '支付密码必须是6位数字'],
+  ]
+  for (const [name, values, message] of cases) {
+    test(`refuses ${name} with "${message}" and sends nothing`, async ({ page }) => {
+      const f = form(page)
+      const sent: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/user/user/forget')) sent.push(r.url())
+      })
+      for (const [k, v] of Object.entries(values)) await f[k as keyof typeof values].fill(v)
+      await f.submit.click()
+      await expect(toast(page, message)).toBeVisible()
+      expect(sent).toEqual([])
+    })
+  }
+
+  test('a refusal from the service shows its message and keeps the fields', async ({ page }) => {
+    const f = form(page)
+    await f.phone.fill(SEED_USERS.noPassword.mobile)
+    await f.code.fill('000000')
+    await f.pw.fill('246810')
+    await f.pw2.fill('246810')
+    await f.submit.click()
+    await expect(toast(page, '验证码错误')).toBeVisible()
+    await expect(f.pw).toHaveValue('246810')
+    await expect(f.phone).toHaveValue(SEED_USERS.noPassword.mobile)
+  })
+
+  test('the get-code button checks the number, sends, and counts down', async ({ page }) => {
+    const f = form(page)
+    await f.getCode.click()
+    await expect(toast(page, '请输入手机号')).toBeVisible()
+    await f.phone.fill('23800138002')
+    await f.getCode.click()
+    await expect(toast(page, '输入手机号有误')).toBeVisible()
+    await f.phone.fill(SEED_USERS.noPassword.mobile)
+    await f.getCode.click()
+    await expect(toast(page, '发送成请注意查收')).toBeVisible()
+    await expect(f.getCode).toHaveText(/^(59|58)$/)
+  })
+})
+
+test.describe('pay password screen opened from another screen', () => {
+  test('sets the pay password, reloads the user record and goes back to the screen that opened it', async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1002)
+    await page.goto('./#/pages/tabBar/index')
+    await atFrame(page)
+    await pushByBrowserForward(page, PAY_PASSWORD)
+    const f = form(page)
+    await expect(f.submit).toBeVisible()
+    await f.phone.fill(SEED_USERS.noPassword.mobile)
+    await f.code.fill(TEST_SMS_CODE)
+    await f.pw.fill('246810')
+    await f.pw2.fill('246810')
+    const userInfo = page.waitForResponse((r) => r.url().includes('/my/my/user_info'))
+    await f.submit.click()
+    await expect(toast(page, '设置成功')).toBeVisible()
+    await userInfo
+    await atFrame(page)
+    await expect(page.locator('.qv-layer')).toHaveCount(1)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))
+    expect(stored).toMatchObject({ uid: SEED_USERS.noPassword.uid, has_pay_password: true })
+    expect(stored).not.toHaveProperty('pay_password')
+  })
+})
+
+/**
+ * No screen that opens the pay-password screen is built yet, so the test puts it on the
+ * stack the way the browser's own forward step does: an entry after the current one, then
+ * back and forward again.
+ */
+async function pushByBrowserForward(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    const s = history.state as { position: number; current: string }
+    history.pushState({ ...s, back: s.current, current: r, forward: null, position: s.position + 1, replaced: false, scroll: null }, '', `#${r}`)
+    history.back()
+  }, route)
+  await page.waitForURL(/tabBar\/index$/)
+  await page.goForward()
+  await expect(page.locator('.qv-layer')).toHaveCount(2)
+}
