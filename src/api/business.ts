@@ -60,3 +60,86 @@ export const IdentityCheck = { unverified: 0, verified: 1 } as const
 export function check() {
   return requestClient.post<number | string>('/business/business/check', {})
 }
+
+export interface ReportParams {
+  /** "1" unless the screen was opened with another */
+  type: string
+  business_id: string
+  content: string
+}
+
+/** Reports a hall post with the user's reason. */
+export function report(params: ReportParams) {
+  return requestClient.post<unknown>('/business/business/report', { ...params })
+}
+
+/** The status of a hall post as the detail and the user's deals show it. */
+export const BUSINESS_STATUS_TEXT: Readonly<Record<string, string>> = {
+  0: '审核中',
+  1: '进行中',
+  2: '审核不通过',
+  3: '取消订单',
+  4: '已接单',
+  5: '等待接单',
+  6: '拒绝接单',
+  7: '已完成',
+  8: '等待支付',
+}
+
+/** The text of a status given as a number or a numeric text; '' for an unknown one. */
+export function businessStatusText(status: unknown): string {
+  if (typeof status !== 'number' && typeof status !== 'string') return ''
+  return BUSINESS_STATUS_TEXT[String(status).trim()] ?? ''
+}
+
+/** The viewer's fee order behind a post; `pay_time` is a Unix time in seconds. */
+export interface PostOrder {
+  order_no?: string
+  pay_time?: number | string | null
+  [key: string]: unknown
+}
+
+/** A hall post with the fields of the detail. Ids and numbers come as numbers or texts. */
+export interface BusinessPost {
+  id: number | string
+  order_no?: string
+  classify_id: number | string
+  classify_child_id: number | string | null
+  type: number | string
+  username: string
+  /** Sent only to those who may see it: the publisher, members and viewers who paid. */
+  contact?: string
+  use_time?: string | null
+  number: string | number
+  address: string
+  content: string
+  is_urgent: number | string
+  is_repair: number | string
+  longitude?: number | string
+  latitude?: number | string
+  classify?: string
+  classify_child?: string
+  status: number | string
+  reason?: string | null
+  /** the viewing fee, yuan */
+  price: number | string
+  avatar?: string | null
+  nickname?: string | null
+  is_mine: number | string
+  create_at: string
+  /** An empty list when the viewer has no fee order for the post. */
+  order: PostOrder | unknown[] | null
+  [key: string]: unknown
+}
+
+/** One post: by `id`, or by `trade_id` and `position` where the caller only has those. */
+export function getPost(params: { id: string } | { trade_id: string; position: string }) {
+  return requestClient.post<BusinessPost>('/business/business/get', { ...params })
+}
+
+/** What the detail sets: 4 the viewer accepts the deal, 6 refuses it. */
+export const DealAnswer = { accept: 4, refuse: 6 } as const
+
+export function setPostStatus(id: string | number, status: number) {
+  return requestClient.post<{ status?: number } | null>('/business/business/status', { id, status })
+}
