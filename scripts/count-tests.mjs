@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 
 let passed = 0
-let failed = 0
+let failed = Number(process.env.STEPS_FAILED || 0)
 let skipped = 0
 const [unitFile, e2eFile] = process.argv.slice(2)
 
