@@ -3,3 +3,4 @@
 import './shell'
 import './shared'
 import './detail'
+import './articles'

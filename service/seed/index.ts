@@ -4,12 +4,14 @@
 import type { Db } from '../db'
 import { seedUsers } from './users'
 import { seedClassify } from './classify'
+import { seedArticles } from './articles'
 import { seedOrders } from './orders'
 import { seedDetail } from './detail'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
   seedClassify,
+  seedArticles,
   seedOrders,
   seedDetail,
 ]
