@@ -1,6 +1,7 @@
 // Loads every handler module; each registers its paths with route() as it
 // loads. One import line per area.
 import './shell'
+import './hall'
 import './shared'
 import './detail'
 import './articles'

@@ -7,11 +7,13 @@ import { seedClassify } from './classify'
 import { seedArticles } from './articles'
 import { seedOrders } from './orders'
 import { seedDetail } from './detail'
+import { seedHall } from './hall'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
   seedClassify,
   seedArticles,
   seedOrders,
+  seedHall,
   seedDetail,
 ]
