@@ -1,9 +1,14 @@
-// The post detail's paths: the identity check and real-name submissions, reports, and the
-// identity screens' own paths.
-import type { User } from '../db'
+// The post detail's paths: a post as its viewer may see it, the viewing fee and the deal
+// behind it (accept, refuse), reports, the user's deals, the identity check and the
+// real-name submissions.
+import { yuan } from '../auth'
+import type { Db, User } from '../db'
 import { route, type Ctx } from '../registry'
-import { fail, ok } from '../reply'
+import { fail, ok, pagedData } from '../reply'
 import type { RealNameRecord } from '../seed/detail'
+import { businessPostRecord, findPost, postListRecord, type HallPost } from '../seed/hall'
+import type { PayOrder } from '../seed/orders'
+import { createPayOrder } from './shared'
 
 export const DETAIL_ERRORS = {
   name: { code: 300101, msg: '请输入真实姓名' },
@@ -14,6 +19,18 @@ export const DETAIL_ERRORS = {
   waiting: { code: 300106, msg: '认证资料审核中，请耐心等待' },
   kind: { code: 300107, msg: '认证类型不存在' },
   kindPhotos: { code: 300108, msg: '请上传认证照片' },
+  noPost: { code: 300201, msg: '信息不存在或已删除' },
+  ownPost: { code: 300202, msg: '不能查看自己发布的信息' },
+  notOpen: { code: 300203, msg: '该信息当前不可查看联系方式' },
+  source: { code: 300204, msg: '订单类型错误' },
+  noCategory: { code: 300205, msg: '请选择发布类型' },
+  noDeal: { code: 300206, msg: '当前状态不能进行该操作' },
+  status: { code: 300207, msg: '状态参数错误' },
+  reportEmpty: { code: 300301, msg: '请填写举报内容' },
+  reportLong: { code: 300302, msg: '举报内容不能超过500字' },
+  reportPost: { code: 300303, msg: '举报的信息不存在' },
+  reportAgain: { code: 300304, msg: '您已举报过该信息，请等待处理' },
+  dealsType: { code: 300401, msg: '参数错误' },
 } as const
 
 const err = (e: { code: number; msg: string }) => fail(e.code, e.msg)
@@ -143,4 +160,218 @@ route('/business/business/check', (ctx) => {
     }
   }
   return ok({ order_no: '' })
+})
+
+// ---------------------------------------------------------------- the viewer's deal
+
+/** How long a paid viewing fee waits for the viewer's accept before the deal is cancelled. */
+export const ACCEPT_WINDOW_MS = 30 * 60 * 1000
+
+/** The viewer's newest paid viewing-fee order for a post. */
+export function viewingOrder(db: Db, postId: number, uid: number): PayOrder | undefined {
+  let found: PayOrder | undefined
+  for (const o of db.payOrders.values()) {
+    if (o.kind !== 'fee' || o.uid !== uid || o.status !== 'paid' || Number(o.meta.business_id) !== postId) continue
+    if (!isViewingSource(o.meta.source)) continue
+    if (!found || (o.paid_at ?? 0) >= (found.paid_at ?? 0)) found = o
+  }
+  return found
+}
+
+const isViewingSource = (source: unknown) => Number(source) === 3 || Number(source) === 4
+
+/**
+ * Where a viewer's deal on a post stands: 5 waiting for the viewer's accept, 4 accepted,
+ * 6 refused, 3 cancelled because 30 minutes passed without an answer. A refused or
+ * cancelled deal no longer opens the contact.
+ */
+export function dealState(db: Db, order: PayOrder, now = Date.now()): { status: 3 | 4 | 5 | 6; standing: boolean } {
+  const answer = db.dealAnswers.get(order.order_no)
+  if (answer) return { status: answer.status, standing: answer.status === 4 }
+  if ((order.paid_at ?? 0) + ACCEPT_WINDOW_MS <= now) return { status: 3, standing: false }
+  return { status: 5, standing: true }
+}
+
+/**
+ * The post as this viewer may see it. The contact goes only to the publisher, to members
+ * and to a viewer whose paid fee still stands; the status is the viewer's deal when the
+ * open post has one. Statuses travel as texts, as the service has always sent them.
+ */
+export function postForViewer(db: Db, post: HallPost, viewer: User | null) {
+  const base = businessPostRecord(db, post, viewer?.uid ?? null)
+  const mine = !!viewer && viewer.uid === post.uid
+  const order = viewer && !mine ? viewingOrder(db, post.id, viewer.uid) : undefined
+  const deal = order ? dealState(db, order) : null
+  let status: number = post.status
+  if (deal && post.status === 1) status = deal.status
+  const standing = !!order && !!deal && deal.standing
+  const mayCall = mine || viewer?.level === 2 || standing
+  const { contact, ...rest } = base
+  return {
+    ...rest,
+    ...(mayCall ? { contact } : {}),
+    status: String(status),
+    is_mine: mine ? 1 : 0,
+    order: standing && order ? { order_no: order.order_no, pay_time: Math.floor((order.paid_at ?? 0) / 1000), price: yuan(order.amount_cents) } : [],
+  }
+}
+
+function requirePost(ctx: Ctx, id: unknown): HallPost | null {
+  return findPost(ctx.db, id) ?? null
+}
+
+route('/business/business/get', (ctx) => {
+  const post = requirePost(ctx, ctx.params.id)
+  if (!post) return err(DETAIL_ERRORS.noPost)
+  const viewer = ctx.user()
+  // Posts under review or refused are their publisher's business only.
+  if ((post.status === 0 || post.status === 2) && viewer?.uid !== post.uid) return err(DETAIL_ERRORS.noPost)
+  return ok(postForViewer(ctx.db, post, viewer))
+})
+
+// `status` 4 or 6: the viewer accepts or refuses the deal behind a paid viewing fee.
+// `status` -1: the publisher takes a post back out of review.
+route('/business/business/status', (ctx) => {
+  const user = ctx.requireUser()
+  const post = requirePost(ctx, ctx.params.id)
+  if (!post) return err(DETAIL_ERRORS.noPost)
+  const status = ctx.int('status')
+  if (status === -1) {
+    if (post.uid !== user.uid || post.status !== 0) return err(DETAIL_ERRORS.noDeal)
+    post.status = 3
+    return ok({ status: post.status })
+  }
+  if (status !== 4 && status !== 6) return err(DETAIL_ERRORS.status)
+  const order = post.uid === user.uid || post.status !== 1 ? undefined : viewingOrder(ctx.db, post.id, user.uid)
+  if (!order || dealState(ctx.db, order).status !== 5) return err(DETAIL_ERRORS.noDeal)
+  ctx.db.dealAnswers.set(order.order_no, { status, at: Date.now() })
+  ctx.log(`[deal] ${order.order_no} ${status === 4 ? 'accepted' : 'refused'}`)
+  return ok({ status })
+})
+
+// ---------------------------------------------------------------- fee orders
+
+/** A viewing fee: the post's own fee; members view free, as does a post without a fee. */
+function viewingFeeOrder(ctx: Ctx, user: User) {
+  const post = requirePost(ctx, ctx.params.business_id)
+  if (!post) return err(DETAIL_ERRORS.noPost)
+  if (post.uid === user.uid) return err(DETAIL_ERRORS.ownPost)
+  const order = viewingOrder(ctx.db, post.id, user.uid)
+  const viewStatus = order && post.status === 1 ? dealState(ctx.db, order).status : post.status
+  if (post.status !== 1 || (viewStatus !== 1 && viewStatus !== 6 && viewStatus !== 3)) return err(DETAIL_ERRORS.notOpen)
+  // A new order replaces the viewer's unpaid ones for the post, so two cannot both be paid.
+  for (const o of ctx.db.payOrders.values()) {
+    if (o.kind === 'fee' && o.uid === user.uid && o.status === 'unpaid' && Number(o.meta.business_id) === post.id) o.status = 'closed'
+  }
+  const free = user.level === 2 || post.price_cents === 0
+  return newFeeOrder(user, free ? 0 : post.price_cents, '查看联系方式', {
+    source: post.type === 1 ? 4 : 3,
+    business_id: post.id,
+  })
+}
+
+/** A publishing fee: the category's fee (its urgent fee for an urgent post); members publish free. */
+function publishFeeOrder(ctx: Ctx, user: User, source: number) {
+  if (source === 6) {
+    const classifyId = ctx.str('classify_id')
+    if (!classifyId) return err(DETAIL_ERRORS.noCategory)
+    return newFeeOrder(user, ctx.db.businessConfig.pay_supply_cents, '发布信息', {
+      source,
+      classify_id: classifyId,
+      classify_child_id: ctx.str('classify_child_id') || '0',
+    })
+  }
+  const childId = ctx.int('classify_child_id') ?? 0
+  const classifyId = ctx.int('classify_id') ?? 0
+  const category = ctx.db.classify.find((c) => c.id === (childId || classifyId))
+  if (!category) return err(DETAIL_ERRORS.noCategory)
+  const urgent = ctx.int('is_urgent') === 1
+  const cents = urgent ? category.release_urgent_cost_cents : category.release_cost_cents
+  return newFeeOrder(user, user.level === 2 ? 0 : cents, '发布信息', { source, classify_id: classifyId, classify_child_id: childId, is_urgent: urgent ? 1 : 0 })
+}
+
+/** An order with nothing to pay stands paid at once and answers `is_pay` 0. */
+function newFeeOrder(user: User, cents: number, subject: string, meta: Record<string, unknown>) {
+  const order = createPayOrder({ kind: 'fee', uid: user.uid, amount_cents: cents, subject, meta })
+  if (order.amount_cents === 0) {
+    order.status = 'paid'
+    order.paid_at = Date.now()
+    return ok({ order_no: order.order_no, is_pay: 0 })
+  }
+  return ok({ order_no: order.order_no, is_pay: 1 })
+}
+
+// The fee comes from the service's own records (the post's viewing fee, the category's
+// publishing fee, the configured classified-post fee), never from the `price` sent.
+route('/order/order/create', (ctx) => {
+  const user = ctx.requireUser()
+  const source = ctx.int('source')
+  if (source === 3 || source === 4) return viewingFeeOrder(ctx, user)
+  if (source === 1 || source === 2 || source === 6) return publishFeeOrder(ctx, user, source)
+  return err(DETAIL_ERRORS.source)
+})
+
+// ---------------------------------------------------------------- reports
+
+const MAX_REPORT_LENGTH = 500
+
+route('/business/business/report', (ctx) => {
+  const user = ctx.requireUser()
+  const post = requirePost(ctx, ctx.params.business_id)
+  if (!post) return err(DETAIL_ERRORS.reportPost)
+  const content = ctx.str('content')
+  if (!content) return err(DETAIL_ERRORS.reportEmpty)
+  if ([...content].length > MAX_REPORT_LENGTH) return err(DETAIL_ERRORS.reportLong)
+  if (ctx.db.postReports.some((r) => r.uid === user.uid && r.business_id === post.id)) return err(DETAIL_ERRORS.reportAgain)
+  const type = ctx.int('type', 1) ?? 1
+  ctx.db.postReports.push({ id: ctx.db.nextId.postReports++, uid: user.uid, business_id: post.id, type, content, created_at: Date.now() })
+  return ok(null)
+})
+
+// ---------------------------------------------------------------- the user's deals
+
+function dealCard(db: Db, post: HallPost, status: number) {
+  const r = postListRecord(db, post)
+  return {
+    id: r.id,
+    type: r.type,
+    content: r.content,
+    is_urgent: r.is_urgent,
+    number: r.number,
+    use_time: r.use_time,
+    address: r.address,
+    classify_name: r.classify_name,
+    classify_child_name: r.classify_child_name,
+    status,
+    create_at: r.create_at,
+  }
+}
+
+// type 1: the posts the user published, newest first; 2: the posts whose viewing fee the
+// user paid, most recently paid first, each with where the user's deal stands.
+route('/my/order/business', (ctx) => {
+  const user = ctx.requireUser()
+  const type = ctx.int('type')
+  if (type === 1) {
+    const own = ctx.db.hallPosts.filter((p) => p.uid === user.uid).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    return ok(pagedData(own.map((p) => dealCard(ctx.db, p, p.status)), ctx.params.page, ctx.params.num, 20))
+  }
+  if (type === 2) {
+    const latest = new Map<number, PayOrder>()
+    for (const o of ctx.db.payOrders.values()) {
+      if (o.kind !== 'fee' || o.uid !== user.uid || o.status !== 'paid' || !isViewingSource(o.meta.source)) continue
+      const id = Number(o.meta.business_id)
+      const seen = latest.get(id)
+      if (!seen || (o.paid_at ?? 0) >= (seen.paid_at ?? 0)) latest.set(id, o)
+    }
+    const cards = [...latest.values()]
+      .sort((a, b) => (b.paid_at ?? 0) - (a.paid_at ?? 0) || b.order_no.localeCompare(a.order_no))
+      .flatMap((o) => {
+        const post = findPost(ctx.db, o.meta.business_id)
+        if (!post) return []
+        return [dealCard(ctx.db, post, post.status === 1 ? dealState(ctx.db, o).status : post.status)]
+      })
+    return ok(pagedData(cards, ctx.params.page, ctx.params.num, 20))
+  }
+  return err(DETAIL_ERRORS.dealsType)
 })
