@@ -143,3 +143,83 @@ export const DealAnswer = { accept: 4, refuse: 6 } as const
 export function setPostStatus(id: string | number, status: number) {
   return requestClient.post<{ status?: number } | null>('/business/business/status', { id, status })
 }
+
+/** The service's business settings of "/business/business/config"; amounts in yuan. */
+export interface BusinessConfig {
+  demand_price: number | string
+  supply_price: number | string
+  pay_demand?: number | string
+  pay_supply?: number | string
+  view_points?: number | string
+  mall_rate?: number | string
+  custome_phone?: string
+  custome_wx?: string
+  after_sale_phone?: string
+  /** whole percent */
+  withdrawal_rate?: number | string
+  direct_money?: number | string
+  indirect_money?: number | string
+  [key: string]: unknown
+}
+
+export function config() {
+  return requestClient.post<BusinessConfig>('/business/business/config', {})
+}
+
+/** A first-level category of the hall with its second-level ones. */
+export interface ClassifyLevelNode {
+  id: number
+  name: string
+  icon?: string
+  children: { id: number; name: string; [key: string]: unknown }[]
+  [key: string]: unknown
+}
+
+export function classifyLevel() {
+  return requestClient.post<ClassifyLevelNode[]>('/business/business/classify_level', {})
+}
+
+/** Region ids as the hall sends them; a missing id is left out of the call. */
+export interface RegionIds {
+  province_id?: number | string
+  city_id?: number | string
+  zone_id?: number | string
+}
+
+/** Open posts per side in a region. */
+export function stat(region: RegionIds) {
+  return requestClient.post<{ supply: number | string; demand: number | string }>('/business/business/stat', { ...region })
+}
+
+/** The parameters of "/business/business/lists". */
+export interface BusinessListParams extends RegionIds {
+  type: number
+  classify_id: number | string
+  classify_child_id: number | string
+  longitude: number | string
+  latitude: number | string
+  is_urgent: 0 | 1
+  is_repair: 0 | 1
+  page: number
+  num: number
+}
+
+/** A post as the hall's lists show it. */
+export interface BusinessListPost {
+  id: number | string
+  content: string
+  is_urgent: number | string
+  classify_name: string
+  classify_child_name: string
+  number: number | string
+  use_time?: string | null
+  address: string
+  /** the viewing fee in yuan: `price` in the lists, `look_cost` in urgent demands and search */
+  price?: number | string
+  look_cost?: number | string
+  [key: string]: unknown
+}
+
+export function lists(params: BusinessListParams) {
+  return requestClient.post<{ data: BusinessListPost[]; count: number | string }>('/business/business/lists', { ...params })
+}

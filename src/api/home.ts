@@ -141,3 +141,41 @@ export interface PracticeVideo {
 export function video() {
   return requestClient.post<{ lists: PracticeVideo[] }>('/home/agreement/video', {})
 }
+
+/** One banner of "/home/home/banner": `link_type` 1 a mall product, 2 a hall post (side in `type`). */
+export interface HomeBanner {
+  image: string
+  link_id: number | string
+  link_type: number | string
+  type: number | string
+  [key: string]: unknown
+}
+
+/** `postion` (so spelt) of the banner calls: 1 the home tab, 3 the showcase, 4 the points mall. */
+export const BannerPosition = { home: 1, showcase: 3, pointsMall: 4 } as const
+
+export function banner(postion: number = BannerPosition.home) {
+  return requestClient.post<{ lists: HomeBanner[] }>('/home/home/banner', { postion })
+}
+
+/** The address of the home tab's activity picture. */
+export function activity() {
+  return requestClient.post<string>('/home/home/activity', {})
+}
+
+/** Urgent demand posts of a region, with the viewing fee as `look_cost`. */
+export function urgentDemand(region: { province_id?: number | string; city_id?: number | string; zone_id?: number | string }) {
+  return requestClient.post<{ lists: UrgentPost[] }>('/home/home/urgentDemand', { ...region })
+}
+
+export interface UrgentPost {
+  id: number | string
+  content: string
+  classify_name: string
+  classify_child_name: string
+  number: number | string
+  use_time?: string | null
+  address: string
+  look_cost: number | string
+  [key: string]: unknown
+}
