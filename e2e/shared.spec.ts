@@ -118,3 +118,45 @@ async function pushByBrowserForward(page: Page, route: string): Promise<void> {
   await page.goForward()
   await expect(page.locator('.qv-layer')).toHaveCount(2)
 }
+
+test.describe('device region at start-up', () => {
+  // A phone in Tianhe, Guangzhou, reporting WGS-84 as browsers do.
+  test.use({ geolocation: { latitude: 23.1291, longitude: 113.3245 }, permissions: ['geolocation'] })
+
+  test('the one GCJ-02 pair goes to the region lookup and to the geocoder, and both replies are stored', async ({ page }) => {
+    const sent: Record<string, URLSearchParams> = {}
+    page.on('request', (r) => {
+      const url = r.url()
+      if (url.includes('/business/business/area')) sent.area = new URLSearchParams(r.postData() ?? '')
+      if (url.includes('/ws/geocoder/v1/')) sent.geo = new URLSearchParams(r.postData() ?? '')
+    })
+    await page.goto('./#/pages/tabBar/index')
+    await atFrame(page)
+    const stored = await page.waitForFunction(() => {
+      const s = localStorage.getItem('select_address_result')
+      const l = localStorage.getItem('location')
+      return s && l ? { select: JSON.parse(s), location: JSON.parse(l) } : null
+    })
+    const { select, location } = (await stored.jsonValue()) as { select: { address_label_list: string[]; city: string }; location: Record<string, number> }
+    const lat = Number(sent.area.get('latitude'))
+    const lng = Number(sent.area.get('longitude'))
+    // shifted off the WGS-84 reading, as GCJ-02 is in China
+    expect(Math.abs(lng - 113.3245)).toBeGreaterThan(0.003)
+    expect(sent.geo.get('location')).toBe(`${lat},${lng}`)
+    expect(sent.geo.get('coord_type')).toBe('5')
+    expect(select.address_label_list).toHaveLength(3)
+    expect(select.address_label_list[0]).toBe('广东省')
+    expect(select.city).toBe(select.address_label_list[2])
+    expect(location).toMatchObject({ province_id: expect.any(Number), city_id: expect.any(Number), zone_id: expect.any(Number) })
+  })
+})
+
+test.describe('device region refused', () => {
+  test('stores nothing and shows nothing', async ({ page }) => {
+    await page.goto('./#/pages/tabBar/index')
+    await atFrame(page)
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => [localStorage.getItem('select_address_result'), localStorage.getItem('location')])).toEqual([null, null])
+    await expect(page.locator('.van-toast--text')).toHaveCount(0)
+  })
+})
