@@ -132,9 +132,9 @@ export interface BusinessPost {
   [key: string]: unknown
 }
 
-/** One post: by `id`, or by `trade_id` and `position` where the caller only has those. */
-export function getPost(params: { id: string } | { trade_id: string; position: string }) {
-  return requestClient.post<BusinessPost>('/business/business/get', { ...params })
+/** One post, as the service shows it to the signed-in viewer. */
+export function getPost(id: string | number, opts: { load?: boolean } = {}) {
+  return requestClient.post<BusinessPost>('/business/business/get', { id }, opts.load === false ? { load: false } : {})
 }
 
 /** What the detail sets: 4 the viewer accepts the deal, 6 refuses it. */

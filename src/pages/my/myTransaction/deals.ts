@@ -3,6 +3,8 @@ import { orderBusiness, DealTab, type DealPost } from '@/api/my'
 import { hasError } from '@/api/envelope'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 
+export { useTimeText } from '@/pages/hall/postView'
+
 export const DEALS_PAGE_SIZE = 20
 
 export interface DealsTab {
@@ -30,11 +32,4 @@ function tab(text: string, type: number): DealsTab {
 
 export function useDealsTabs(): DealsTab[] {
   return [tab('我发布的', DealTab.published), tab('历史交易', DealTab.history)]
-}
-
-/** A date of use worth showing: not empty and not the service's "null". */
-export function useTimeText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const s = value.trim()
-  return s === '' || s === 'null' ? '' : s
 }
