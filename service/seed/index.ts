@@ -6,6 +6,7 @@ import { seedUsers } from './users'
 import { seedClassify } from './classify'
 import { seedArticles } from './articles'
 import { seedOrders } from './orders'
+import { seedAccount } from './account'
 import { seedDetail } from './detail'
 import { seedHall } from './hall'
 
@@ -16,4 +17,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedOrders,
   seedHall,
   seedDetail,
+  seedAccount,
 ]
