@@ -142,6 +142,17 @@ export function video() {
   return requestClient.post<{ lists: PracticeVideo[] }>('/home/agreement/video', {})
 }
 
+/** Which platforms offer WeChat sign-in: 1 = offer it. */
+export interface AppStatus {
+  ios?: number | string
+  android?: number | string
+}
+
+/** The app switches for a platform ("ios", "android"). */
+export function status(client: string) {
+  return requestClient.post<AppStatus>('/home/home/status', { client })
+}
+
 /** One banner of "/home/home/banner": `link_type` 1 a mall product, 2 a hall post (side in `type`). */
 export interface HomeBanner {
   image: string

@@ -24,8 +24,10 @@ export interface ForgetParams {
 
 export interface ForgetReply {
   /** `LoginCode` for type 1: 200 = reset and signed in. */
-  code?: number
+  code?: number | string
   access_token?: string
+  /** The reason, for a `code` other than 200. */
+  msg?: string
 }
 
 /** Sets the login password (type 1) or the six-digit pay password (type 2) with an SMS code. */
@@ -59,4 +61,53 @@ export interface RealNameForm {
 /** Submits a real-name form (or a qualification form); `response_data` is a text for the user. */
 export function submitAuth(form: RealNameForm | Record<string, string | number>) {
   return requestClient.post<unknown>('/user/user/submit_auth', { ...form })
+}
+
+/** `type` of "/user/user/mobile": 1 with an SMS code, 2 with a password. */
+export const LoginType = { code: 1, password: 2 } as const
+
+/** `code` of a sign-in reply: 200 signed in, 400 no password yet (code) / no such user (password). */
+export const LoginCode = { signedIn: 200, noPassword: 400 } as const
+
+export interface LoginReply {
+  code?: number | string
+  access_token?: string
+  msg?: string
+}
+
+/** Signs in by number and SMS code, or by number and password. */
+export function mobileLogin(params: { mobile: string; code: string; type: typeof LoginType.code } | { mobile: string; password: string; type: typeof LoginType.password }) {
+  return requestClient.post<LoginReply>('/user/user/mobile', { ...params })
+}
+
+/** `bind_status` of a WeChat sign-in: 0 no number bound yet. */
+export const BindStatus = { unbound: 0 } as const
+
+export interface WechatLoginReply {
+  access_token?: string
+  bind_status?: number | string
+}
+
+/** Signs in with what the WeChat sign-in gave; the service signs in by its one-time `code`. */
+export function wechatLogin(params: { openid: string; unionid: string; token: string; code: string }) {
+  return requestClient.post<WechatLoginReply>('/user/user/wechat', { ...params })
+}
+
+export interface BindParams {
+  mobile: string
+  code: string
+  password: string
+  password2: string
+  /** The inviter's code as typed; empty when left empty. */
+  beinvite_code: string
+}
+
+/** Binds a number and a password to the WeChat account that is signed in. */
+export function bind(params: BindParams) {
+  return requestClient.post<{ access_token?: string }>('/user/user/bind', { ...params })
+}
+
+/** Ends the token on the service. Sent on sign-out without the loading indicator. */
+export function logout() {
+  return requestClient.post<unknown>('/user/user/logout', {}, { load: false })
 }

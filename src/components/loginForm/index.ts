@@ -1,0 +1,5 @@
+// The sign-in family's form parts: the page with header and panel, the agreement row and
+// the shared field styles.
+import './form.css'
+export { default as LoginHeader } from './LoginHeader.vue'
+export { default as AgreementRadio } from './AgreementRadio.vue'
