@@ -1,6 +1,7 @@
 import { test, expect, openScreen, topLayer, atFrame } from './fixtures'
 import { SEED_USERS, TEST_TOKENS, TEST_SMS_CODE } from './support/service'
 import type { Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 
 const PAY_PASSWORD = '/pages/my/payPassword/payPassword'
 
@@ -158,5 +159,60 @@ test.describe('device region refused', () => {
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => [localStorage.getItem('select_address_result'), localStorage.getItem('location')])).toEqual([null, null])
     await expect(page.locator('.van-toast--text')).toHaveCount(0)
+  })
+})
+
+/** A photo as a phone camera makes them: large and noisy, so compression has work to do. */
+function cameraPhoto(width = 1200, height = 900): Buffer {
+  const png = new PNG({ width, height })
+  let seed = 7
+  for (let i = 0; i < png.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff
+    png.data[i] = (i / 4) % width >> 2
+    png.data[i + 1] = seed & 0xff
+    png.data[i + 2] = 120
+    png.data[i + 3] = 255
+  }
+  return PNG.sync.write(png)
+}
+
+test.describe('photo upload', () => {
+  test('a picked photo is compressed, sent in the field "file", and shown from the address the service answers', async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1001)
+    await openScreen(page, '/pages/my/identity/index')
+    const photo = cameraPhoto()
+    const chooser = page.waitForEvent('filechooser')
+    await topLayer(page).locator('[data-slot="front"]').click()
+    const uploaded = page.waitForResponse((r) => r.url().includes('/file/file/upload'))
+    const fc = await chooser
+    expect(fc.isMultiple()).toBe(false)
+    await fc.setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo })
+    const res = await uploaded
+    // The stand-in takes only the field "file" and only from a signed-in user.
+    expect(res.request().headers().token).toBe(TEST_TOKENS.u1001)
+    const address: string = (await res.json()).response_data.file
+    await expect(topLayer(page).locator('[data-slot="front"] img')).toHaveAttribute('src', address)
+    const back = await page.request.get(address)
+    expect(back.status()).toBe(200)
+    const kept = await back.body()
+    // what arrived is the compressed JPEG copy, not the original PNG
+    expect(kept.subarray(0, 2).toString('hex')).toBe('ffd8')
+    expect(kept.length).toBeLessThan(photo.length)
+  })
+
+  test('an upload that fails shows "上传失败" and leaves the slot as it was', async ({ page, signIn, fault, guard }) => {
+    // the browser itself reports the broken upload on the console
+    guard.allow(/status of 500/)
+    await signIn(TEST_TOKENS.u1001)
+    await fault({ path: '/file/file/upload', kind: 'status', status: 500 })
+    await openScreen(page, '/pages/my/identity/index')
+    const slot = topLayer(page).locator('[data-slot="front"] img')
+    const before = await slot.getAttribute('src')
+    const chooser = page.waitForEvent('filechooser')
+    await topLayer(page).locator('[data-slot="front"]').click()
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: cameraPhoto(200, 150) })
+    await expect(toast(page, '上传失败')).toBeVisible()
+    await expect(slot).toHaveAttribute('src', before ?? '')
+    await expect(page.locator('.van-toast').filter({ hasText: '网络错误' })).toHaveCount(0)
   })
 })
