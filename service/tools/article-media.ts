@@ -10,7 +10,6 @@ import path from 'node:path'
 const outDir = path.resolve(process.argv[2] ?? 'public/static/seed/articles')
 const BLUE = '#0368e4'
 const ORANGE = '#ff8a00'
-const GREY = '#969ba3'
 const FONT = "'Noto Sans CJK SC', sans-serif"
 
 const sky = (w: number, h: number, top: string, bottom: string) =>
