@@ -30,7 +30,7 @@ beforeEach(() => {
 })
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-const picked = (data: Buffer, type: string, name: string) => ({ file: new Blob([data], { type }), name, size: data.length })
+const picked = (data: Buffer, type: string, name: string) => ({ file: new Blob([new Uint8Array(data)], { type }), name, size: data.length })
 const run = (source: number, count?: number) =>
   new Promise<UploadResult | UploadResult[] | 'no callback'>((resolve) => {
     void updataImageFile('image', source, resolve, count).then(() => setTimeout(() => resolve('no callback'), 50))
