@@ -1,6 +1,6 @@
 import { bus, type PageDataEvent } from './events'
 import { EVENT } from './keys'
-import { onUnmounted } from 'vue'
+import { onUnmounted, ref } from 'vue'
 
 /** Announces to the tab views; the debug line lets a developer follow the frame's events. */
 export function emitPageData(payload: PageDataEvent): void {
@@ -12,4 +12,16 @@ export function emitPageData(payload: PageDataEvent): void {
 export function usePageData(handler: (payload: PageDataEvent) => void): void {
   bus.on(EVENT.updataPageData, handler)
   onUnmounted(() => bus.off(EVENT.updataPageData, handler))
+}
+
+/** Counts the frame's `reloadPage` events for one tab, for views that only need to know. */
+export function useTabReloads(tabIndex: number, onReload?: () => void) {
+  const reloads = ref(0)
+  usePageData((payload) => {
+    if ('reloadPage' in payload && payload.reloadPage === tabIndex) {
+      reloads.value += 1
+      onReload?.()
+    }
+  })
+  return reloads
 }
