@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import classBoxView from './classBoxView.vue'
-import type { BusinessListPost } from '@/api/business'
+import type { PostCardData as BusinessListPost } from './classBoxView.vue'
 
 const post = (extra: Partial<BusinessListPost> = {}): BusinessListPost => ({
   id: 7,

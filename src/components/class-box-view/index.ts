@@ -1,2 +1,2 @@
 export { default as classBoxView } from './classBoxView.vue'
-export { default as ClassBoxView, type ClassBoxViewProps } from './classBoxView.vue'
+export { default as ClassBoxView, type ClassBoxViewProps, type PostCardData } from './classBoxView.vue'
