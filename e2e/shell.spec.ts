@@ -32,7 +32,9 @@ test.describe('splash', () => {
 })
 
 test.describe('tab frame', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, signIn }) => {
+    // Signed in, so the mine tab asks nothing of the user.
+    await signIn()
     await page.goto('./#/pages/tabBar/index')
     await atFrame(page)
   })
@@ -91,4 +93,24 @@ test('a category call answered with HTTP 500 shows the network toast and stores 
   await page.goto('./#/pages/tabBar/index')
   await expect(page.getByText('网络错误，请检查一下网络')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('local_classify_list'))).toBeNull()
+})
+
+test('returning to the frame from a pushed screen emits reloadPage 4, whichever tab shows', async ({ page, signIn }) => {
+  await signIn()
+  const reloads: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'debug' && m.text() === '[updataPageData] {"reloadPage":4}') reloads.push(m.text())
+  })
+  await page.goto('./#/pages/tabBar/index')
+  await atFrame(page)
+  await expect.poll(() => reloads.length).toBe(1)
+  await page.getByRole('button', { name: '我的' }).click()
+  await page.getByText('设置', { exact: true }).click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/my/setUp/setUp')
+  // the covered frame stays mounted
+  await expect(page.locator('.qv-layer[data-route="pages/tabBar/index"]')).toHaveCount(1)
+  await page.goBack()
+  await atFrame(page)
+  await expect.poll(() => reloads.length).toBe(2)
+  await expect(topLayer(page).locator('[data-tab="4"]')).toHaveAttribute('aria-current', 'page')
 })
