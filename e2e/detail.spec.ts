@@ -1,4 +1,4 @@
-import { test, expect, openScreen, topLayer } from './fixtures'
+import { test, expect, atFrame, openScreen, topLayer } from './fixtures'
 import type { Page } from '@playwright/test'
 import { TEST_TOKENS, SEED_USERS } from './support/service'
 import { SEED_POSTS } from '../service/seed/hall'
@@ -74,6 +74,83 @@ async function typePayPassword(page: Page, digits: string) {
   await expect(keyboard).toBeVisible()
   for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
+
+test.describe('the main road: browse, open, pay, call', () => {
+  test('from the hall tab: a supply post opens with its side, the fee is paid by balance and the number shows', async ({ page, service }) => {
+    await asUser(page, service.url, TEST_TOKENS.u1001)
+    await page.goto('./#/pages/tabBar/index')
+    await atFrame(page)
+    await page.getByRole('button', { name: '大厅' }).click()
+    const card = page.locator('[data-view="hall"] .post-card').first()
+    await expect(card).toBeVisible()
+    const id = await card.getAttribute('data-post-id')
+    await card.click()
+    await expect(page).toHaveURL(new RegExp(`hall/hall\\?id=${id}&type=2$`))
+    const s = screen(page)
+    await expect(s.hint).toBeVisible()
+    await s.payNow.click()
+    await choose(page, '账户余额')
+    await typePayPassword(page, PAY_PASSWORD)
+    await expect(s.call).toBeVisible()
+    await expect(s.phone).toContainText(/1\d{10}/)
+    await page.goBack()
+    await atFrame(page)
+    await expect(page.locator('[data-view="hall"]')).toBeVisible()
+  })
+
+  test('from the home tab: an urgent demand opens as a demand post; after paying, "urgentOrders" reloads the urgent list', async ({ page, service }) => {
+    await asUser(page, service.url, TEST_TOKENS.u1001)
+    await page.goto('./#/pages/tabBar/index')
+    await atFrame(page)
+    const urgent = page.locator(`[data-view="home"] .post-card[data-post-id="${SEED_POSTS.urgentDemand}"]`)
+    await expect(urgent).toBeVisible()
+    await urgent.click()
+    await expect(page).toHaveURL(new RegExp(`hall/hall\\?id=${SEED_POSTS.urgentDemand}&type=1$`))
+    const s = screen(page)
+    const created = page.waitForRequest((r) => r.url().endsWith('/order/order/create'))
+    await s.payNow.click()
+    expect(new URLSearchParams((await created).postData() ?? '').get('source')).toBe('4')
+    let urgentCalls = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/home/home/urgentDemand')) urgentCalls += 1
+    })
+    await choose(page, '微信支付')
+    await page.locator('.qv-pay-sandbox').getByRole('button', { name: '确认支付' }).click()
+    await expect(s.call).toBeVisible()
+    await expect.poll(() => urgentCalls).toBe(1)
+
+    // the call goes to the dialler with the number as shown
+    const number = (await s.phone.locator('.detail__number').textContent())?.trim()
+    await page.evaluate(() => {
+      document.addEventListener('click', (e) => {
+        const a = (e.target as HTMLElement).closest('a')
+        if (a?.href.startsWith('tel:')) {
+          e.preventDefault()
+          document.body.dataset.dialled = a.href
+        }
+      }, true)
+    })
+    await s.call.click()
+    await expect(page.locator('body')).toHaveAttribute('data-dialled', `tel:${number}`)
+  })
+
+  test('a free view emits no "urgentOrders"', async ({ page, service }) => {
+    await asUser(page, service.url, TEST_TOKENS.u1003)
+    await page.goto('./#/pages/tabBar/index')
+    await atFrame(page)
+    await page.locator(`[data-view="home"] .post-card[data-post-id="${SEED_POSTS.urgentDemand}"]`).click()
+    const s = screen(page)
+    await expect(s.payNow).toBeVisible()
+    let urgentCalls = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/home/home/urgentDemand')) urgentCalls += 1
+    })
+    await s.payNow.click()
+    await expect(s.header).toContainText('内未进行接单操作')
+    await page.waitForTimeout(500)
+    expect(urgentCalls).toBe(0)
+  })
+})
 
 test.describe('the viewing fee', () => {
   test('by balance with the pay password: the contact shows and the deal waits 30 minutes for the accept', async ({ page, service }) => {
