@@ -11,7 +11,7 @@ const isPath = (path: string) => (req: Request) => req.url().endsWith(`/rest/2.0
 async function pullDown(page: Page): Promise<void> {
   await topLayer(page).locator('.qv-scroll').evaluate((el) => (el.scrollTop = 0))
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
   await touch('touchStart', 200)
   for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
   await touch('touchEnd', 420)
