@@ -275,6 +275,15 @@ test.describe('the viewing fee', () => {
     expect(creates).toBe(1)
   })
 
+  test('signed out, "立即支付" says why instead of doing nothing', async ({ page }) => {
+    await openScreen(page, detailUrl(SEED_POSTS.supplyPump, 2))
+    const s = screen(page)
+    await expect(s.header).toHaveText('进行中')
+    await s.payNow.click()
+    await expect(toast(page, '请先登录')).toBeVisible()
+    await expect(sheet(page)).toBeHidden()
+  })
+
   test('a refused fee order shows its message in a modal and opens no sheet', async ({ page, service, fault }) => {
     await asUser(page, service.url, TEST_TOKENS.u1001)
     await openScreen(page, detailUrl(SEED_POSTS.supplyPump, 2))
