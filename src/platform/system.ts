@@ -37,3 +37,10 @@ export async function clearWebCache(): Promise<void> {
     // nothing cached, or the browser refuses: nothing to clear
   }
 }
+
+/** The app going to the background and coming back (the page's visibility). */
+export function onAppVisibility(handler: (visible: boolean) => void): () => void {
+  const listener = () => handler(document.visibilityState === 'visible')
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}
