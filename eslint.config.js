@@ -35,6 +35,10 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserOnly] },
   },
   {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // The one rich-text component: it sanitises before it renders.
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
