@@ -1,4 +1,4 @@
-import { test, expect, openScreen, topLayer } from './fixtures'
+import { test, expect, atFrame, openScreen, topLayer } from './fixtures'
 import type { Page } from '@playwright/test'
 import { TEST_TOKENS } from './support/service'
 import { SEED_POSTS } from '../service/seed/hall'
@@ -118,6 +118,30 @@ test.describe('the identity screen', () => {
     await expect(toast(page, '身份证号格式不正确')).toBeVisible()
     await expect(f.name).toHaveValue('李小燕')
     await expect(f.submit).toBeEnabled()
+  })
+
+  test('leaving at once after a submit: the delayed back does not pop the screen below as well', async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1004)
+    await page.goto('./#/pages/tabBar/index')
+    await atFrame(page)
+    await page.getByRole('button', { name: '大厅' }).click()
+    await page.locator('[data-view="hall"] .post-card').first().click()
+    await expect(page).toHaveURL(/#\/pages\/hall\/hall\?/)
+    await topLayer(page).getByRole('button', { name: '立即支付' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/my\/identity\/index$/)
+
+    const f = form(page)
+    await expect(f.name).toHaveValue('刘洋')
+    await f.idCard.fill(VALID_ID)
+    await f.submit.click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await topLayer(page).getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/hall\/hall\?/)
+    // past the screen's 1500 ms: the detail is still the one on top
+    await page.waitForTimeout(2000)
+    await expect(page).toHaveURL(/#\/pages\/hall\/hall\?/)
+    await expect(page.locator('.qv-layer')).toHaveCount(2)
   })
 
   test('a failed load leaves the blank form without a message', async ({ page, signIn, fault }) => {
