@@ -275,13 +275,28 @@ test.describe('the viewing fee', () => {
     expect(creates).toBe(1)
   })
 
-  test('signed out, "立即支付" says why instead of doing nothing', async ({ page }) => {
+  test('a refused identity check leaves the screen silent: no message, no order, the button free again', async ({ page, service, fault }) => {
+    await asUser(page, service.url, TEST_TOKENS.u1001)
     await openScreen(page, detailUrl(SEED_POSTS.supplyPump, 2))
     const s = screen(page)
     await expect(s.header).toHaveText('进行中')
+    await fault({ path: '/business/business/check', kind: 'envelope', error_code: 1, error_msg: '系统繁忙', times: 1 })
+    let creates = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/order/order/create')) creates += 1
+    })
+    const checked = page.waitForResponse((r) => r.url().endsWith('/business/business/check'))
     await s.payNow.click()
-    await expect(toast(page, '请先登录')).toBeVisible()
+    await checked
+    await expect(s.payNow).toBeEnabled()
+    await page.waitForTimeout(700)
+    await expect(toast(page, '系统繁忙')).toHaveCount(0)
+    await expect(dialog(page)).toBeHidden()
     await expect(sheet(page)).toBeHidden()
+    expect(creates).toBe(0)
+    // the next tap asks the check again and goes on
+    await s.payNow.click()
+    await expect(sheet(page)).toBeVisible()
   })
 
   test('a refused fee order shows its message in a modal and opens no sheet', async ({ page, service, fault }) => {
