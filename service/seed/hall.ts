@@ -111,7 +111,7 @@ interface Template {
   classify_id: number
   classify_child_id?: number
   texts: string[]
-  /** vehicles (or tonnes, lots) the post is about */
+  /** the vehicles the post is about (the cards read "车型数量:" and "辆") */
   numbers: number[]
   photo?: string
   repair?: boolean
@@ -136,10 +136,10 @@ const T: Template[] = [
   { side: 2, classify_id: 16, photo: 'post-new', numbers: [1, 5], texts: ['2024款国六搅拌车新车预售，首付低至三成', '新款62米泵车接受预订，到店可看样车'] },
   { side: 2, classify_id: 19, photo: 'post-plant', numbers: [1], texts: ['180站商混供应C15-C50，自有罐车配送', '搅拌站产能富余，承接周边工程供砼'] },
   { side: 2, classify_id: 21, numbers: [1, 2], texts: ['出租25吨汽车吊，带操作手，按天计费', '挖掘机、装载机出租，月租日租均可'] },
-  { side: 2, classify_id: 23, classify_child_id: 38, photo: 'post-material', numbers: [100, 500], texts: ['P.O42.5散装水泥厂家直供，量大从优'] },
-  { side: 2, classify_id: 23, classify_child_id: 39, photo: 'post-material', numbers: [200], texts: ['S95矿粉现货供应，可开票，送货到站'] },
-  { side: 2, classify_id: 23, classify_child_id: 42, photo: 'post-material', numbers: [1000], texts: ['机制砂、碎石大量供应，级配稳定'] },
-  { side: 2, classify_id: 23, classify_child_id: 43, photo: 'post-material', numbers: [50], texts: ['干粉砂浆M5-M20现货，散装罐送到工地'] },
+  { side: 2, classify_id: 23, classify_child_id: 38, photo: 'post-material', numbers: [3, 5], texts: ['P.O42.5散装水泥厂家直供，量大从优'] },
+  { side: 2, classify_id: 23, classify_child_id: 39, photo: 'post-material', numbers: [2], texts: ['S95矿粉现货供应，可开票，送货到站'] },
+  { side: 2, classify_id: 23, classify_child_id: 42, photo: 'post-material', numbers: [6, 10], texts: ['机制砂、碎石大量供应，级配稳定'] },
+  { side: 2, classify_id: 23, classify_child_id: 43, photo: 'post-material', numbers: [2], texts: ['干粉砂浆M5-M20现货，散装罐送到工地'] },
   { side: 1, classify_id: 1, numbers: [1], copies: 4, texts: ['急需一台56米泵车，明天上午浇筑楼板约300方', '找37米泵车，地下室底板浇筑，方量约150方', '厂房基础浇筑需泵车一台，长期合作', '桥梁承台浇筑找52米泵车，约两天工期', '学校项目找泵车，周末浇筑约200方', '找长臂泵车，高层住宅标准层浇筑'] },
   { side: 1, classify_id: 2, numbers: [3, 5, 8], texts: ['工地需搅拌车5台配合夜间浇筑', '找搅拌车长期拉砼，按方结算，月结'] },
   { side: 1, classify_id: 3, numbers: [1, 2], texts: ['找粉料罐车从厂里拉水泥到搅拌站，每天两趟'] },
@@ -148,9 +148,9 @@ const T: Template[] = [
   { side: 1, classify_id: 6, numbers: [1], repair: true, texts: ['泵车臂架油缸漏油，求附近维修师傅上门', '搅拌车液压泵异响，找修理厂或上门维修', '自卸车举升不动，急找修理师傅'] },
   { side: 1, classify_id: 7, numbers: [1], texts: ['求购二手52米泵车，车况好价格合适即可', '收购国五二手搅拌车两台，现款'] },
   { side: 1, classify_id: 8, photo: 'post-new', numbers: [10], texts: ['组团购买国六搅拌车，已有8家报名，满10台享团购价'] },
-  { side: 1, classify_id: 33, numbers: [300, 800], texts: ['找C30商品混凝土约800方，要求两小时内到场', '需C35抗渗混凝土300方，周边搅拌站报价'] },
-  { side: 1, classify_id: 34, numbers: [100, 200], texts: ['采购水泥200吨、矿粉100吨，送货到工地', '项目部长期采购沙石料，求稳定供应商'] },
-  { side: 1, classify_id: 35, numbers: [30, 60], texts: ['找干粉砂浆M10约60吨，含罐'] },
+  { side: 1, classify_id: 33, numbers: [6, 10], texts: ['找C30商品混凝土约800方，要求两小时内到场', '需C35抗渗混凝土300方，周边搅拌站报价'] },
+  { side: 1, classify_id: 34, numbers: [2, 3], texts: ['采购水泥200吨、矿粉100吨，送货到工地', '项目部长期采购沙石料，求稳定供应商'] },
+  { side: 1, classify_id: 35, numbers: [2], texts: ['找干粉砂浆M10约60吨，含罐'] },
   { side: 1, classify_id: 36, numbers: [1], texts: ['三层厂房主体工程发包，求有资质的施工队', '道路硬化工程约5公里，寻找合作方'] },
   // Demand posts under the machine categories: people who want a machine post where the
   // machines are listed.
