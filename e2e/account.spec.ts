@@ -205,6 +205,10 @@ test.describe('passwords', () => {
     await page.getByRole('button', { name: '立即登录' }).click()
     await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/login/setpassword/setpassword')
     expect(await stored(page, 'access_token')).toBeNull()
+    // the number travels in the address, the code that proves it does not
+    expect(page.url()).toContain(`phone=${noPassword.mobile}`)
+    expect(page.url()).not.toContain(TEST_SMS_CODE)
+    expect(await page.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage))).not.toContain(TEST_SMS_CODE)
 
     const layer = topLayer(page)
     await layer.getByRole('button', { name: '确定' }).click()
@@ -230,6 +234,19 @@ test.describe('passwords', () => {
       body: new URLSearchParams({ mobile: noPassword.mobile, password: 'newpass88', type: '2' }),
     })
     expect(((await reply.json()) as { response_data: { code: number } }).response_data.code).toBe(200)
+  })
+
+  test('the set-password screen opened by its address, code or not, sets nothing', async ({ page }) => {
+    await fresh(page, `/pages/login/setpassword/setpassword?phone=${noPassword.mobile}&code=${TEST_SMS_CODE}`)
+    const layer = topLayer(page)
+    await layer.getByPlaceholder(/^请设置密码/).fill('newpass88')
+    await layer.getByPlaceholder(/^确认密码/).fill('newpass88')
+    await layer.getByRole('checkbox', { name: '同意协议' }).click()
+    const calls = countCalls(page, '/user/user/forget')
+    await layer.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '请先使用验证码登录')).toBeVisible()
+    expect(calls.n).toBe(0)
+    expect(await stored(page, 'access_token')).toBeNull()
   })
 
   test('forgot-password checks, shows the reason of a code other than 200, and signs in', async ({ page, service }) => {
@@ -426,7 +443,7 @@ test.describe('screens at phone size', () => {
     await shot('login-password')
     await page.getByRole('button', { name: '忘记密码' }).click()
     await shot('forget')
-    await fresh(page, '/pages/login/setpassword/setpassword?phone=13800138002&code=888888')
+    await fresh(page, '/pages/login/setpassword/setpassword?phone=13800138002')
     await shot('setpassword')
     await fresh(page, '/pages/login/mobile/mobile')
     await shot('bind')

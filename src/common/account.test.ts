@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasUnread, isOn, levelBadge, shownNickname, wechatFlagFor } from './account'
+import { handOverCode, hasUnread, isOn, levelBadge, shownNickname, takeHandedOverCode, wechatFlagFor } from './account'
 
 describe('the WeChat block of the sign-in screen', () => {
   it.each([
@@ -49,5 +49,16 @@ describe('the mine tab head', () => {
     [undefined, false],
   ])('unread %o shows a dot: %s', (message, dot) => {
     expect(hasUnread(message)).toBe(dot)
+  })
+})
+
+describe('the code handed to the set-password screen', () => {
+  it('is given once, and only for the number it was checked with', () => {
+    handOverCode('13800138002', '123456')
+    expect(takeHandedOverCode('13800138002')).toBe('123456')
+    expect(takeHandedOverCode('13800138002')).toBe('')
+    handOverCode('13800138002', '123456')
+    expect(takeHandedOverCode('13900000000')).toBe('')
+    expect(takeHandedOverCode('13800138002')).toBe('')
   })
 })

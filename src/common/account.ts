@@ -38,3 +38,19 @@ export function hasUnread(message: unknown): boolean {
   const n = Number(message)
   return Number.isNaN(n) || n !== 0
 }
+
+// The code that a code sign-in just checked, held in memory for the set-password screen
+// that follows it. With the number it can set the password, so it goes into no address,
+// history entry or stored key; a reload of that screen asks for a new code sign-in.
+let handedOver: { phone: string; code: string } | null = null
+
+export function handOverCode(phone: string, code: string): void {
+  handedOver = { phone, code }
+}
+
+/** The code handed over for this number, once; '' when none was, or for another number. */
+export function takeHandedOverCode(phone: string): string {
+  const held = handedOver
+  handedOver = null
+  return held && held.phone === phone ? held.code : ''
+}
