@@ -290,6 +290,9 @@ test.describe('mine tab', () => {
     await expect(view.locator('[data-figure="points"]')).toHaveText('1200')
     await expect(view.getByRole('button', { name: '立即开通' })).toBeVisible()
     await expect(page.locator('.van-dialog')).toBeHidden()
+    // a short record still fills the screen down to the tab bar, in the view's own grey
+    const box = (await view.boundingBox())!
+    expect(box.y + box.height).toBeGreaterThanOrEqual(page.viewportSize()!.height)
   })
 
   test('signed out: the dialog asks once, and its confirm relaunches into sign-in', async ({ page }) => {
