@@ -523,12 +523,21 @@ test.describe('my deals', () => {
   test('a card shows its lines and opens the detail with its id and side', async ({ page, service }) => {
     await asUser(page, service.url, TEST_TOKENS.u1001)
     await openScreen(page, '/pages/my/myTransaction/myTransaction')
-    const card = topLayer(page).locator('.deal', { hasText: '审核不通过' })
+    const layer = topLayer(page)
+    // "用车时间:" is the post's date of use, shown only where the post has one
+    const dated = layer.locator('.deal__line', { hasText: '用车时间:' })
+    await expect(dated.first()).toBeVisible()
+    for (const line of await dated.all()) await expect(line).toHaveText(/^用车时间:\d{4}-\d{2}-\d{2}$/)
+    const card = layer.locator('.deal', { hasText: '审核不通过' })
     await expect(card).toContainText('机械车型:')
     await expect(card).toContainText(/车型数量:\d+辆/)
     await expect(card).toContainText('交易地址：')
+    await expect(card).not.toContainText('机械名称:')
+    await expect(card).not.toContainText('用车时间:')
+    // the post's own side, whatever the tab it is listed under
+    const side = (await call(service.url, '/business/business/get', { id: SEED_POSTS.refused }, TEST_TOKENS.u1001)).response_data.type
     await card.click()
-    await expect(page).toHaveURL(new RegExp(`hall/hall\\?id=${SEED_POSTS.refused}&type=\\d$`))
+    await expect(page).toHaveURL(new RegExp(`hall/hall\\?id=${SEED_POSTS.refused}&type=${side}$`))
     await expect(screen(page).header).toHaveText('审核不通过')
   })
 })
