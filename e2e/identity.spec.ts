@@ -70,6 +70,16 @@ test.describe('the identity gate of the viewing fee', () => {
     // the detail did not reload; its next tap asks the check again and now goes on
     await payNow.click()
     await expect(page.locator('.pay-popup')).toBeVisible()
+
+    // opened again, the screen shows that submission: each photo in its own slot, no submit
+    await openScreen(page, IDENTITY)
+    await page.reload()
+    const again = form(page)
+    await expect(again.name).toHaveValue('李小燕')
+    await expect(again.idCard).toHaveValue('')
+    await expect(again.front).toHaveAttribute('src', body.id_card_ft)
+    await expect(again.back).toHaveAttribute('src', body.id_card_bg)
+    await expect(again.submit).toHaveCount(0)
   })
 })
 
