@@ -371,6 +371,26 @@ test.describe('settings and sign-out', () => {
     await expect(topLayer(page).getByText('工作时间为早9:00-18:00，如有特殊问题欢迎您的致电！')).toBeVisible()
   })
 
+  test('a tap on the customer-service hotline dials it', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element).closest?.('a[href^="tel:"]')
+          if (a) {
+            e.preventDefault()
+            ;(window as unknown as { dialled: string }).dialled = a.getAttribute('href') ?? ''
+          }
+        },
+        true,
+      )
+    })
+    await openScreen(page, '/pages/my/service/service')
+    await expect(page.getByText('400-886-1230')).toBeVisible()
+    await page.getByText('客服热线').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled)).toBe('tel:400-886-1230')
+  })
+
   test('cancelling the sign-out changes nothing', async ({ page, signIn }) => {
     await signIn(TEST_TOKENS.u1001)
     await openScreen(page, '/pages/my/setUp/setUp')
