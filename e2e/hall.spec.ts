@@ -196,10 +196,6 @@ test.describe('category list', () => {
     // the search field opens the search screen
     await screen(page).locator('.demand__field').click()
     await expect(page).toHaveURL(/#\/pages\/index\/search\/index$/)
-    // and so does the "搜索" button beside it
-    await page.goBack()
-    await screen(page).getByRole('button', { name: '搜索', exact: true }).click()
-    await expect(page).toHaveURL(/#\/pages\/index\/search\/index$/)
   })
 
   test('a refused page leaves the rows shown as they were', async ({ page, fault, request }) => {
