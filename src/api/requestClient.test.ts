@@ -106,6 +106,13 @@ describe('requestClient.post', () => {
     expect(loadingCounter()).toBe(0)
   })
 
+  it('shows no network toast for a background call (isPrompt false)', async () => {
+    http.request.mockResolvedValue(reply(500))
+    await expect(requestClient.post('/user/user/logout', {}, { isPrompt: false, load: false })).rejects.toBeInstanceOf(RequestRejected)
+    vi.runAllTimers()
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
   it('rejects a failure without status quietly and lowers the counter', async () => {
     const { HttpFailure } = await import('@/platform/http')
     http.request.mockRejectedValue(new HttpFailure('request:fail timeout'))

@@ -65,14 +65,15 @@ function requestEnd(opts: CallOptions, response: Pick<HttpResponse, 'statusCode'
       hideLoading()
     }
   }
-  if (response && response.errMsg && response.statusCode > 300) toastLater(NETWORK_TOAST)
+  // A call made in the background (isPrompt false) fails without telling the user.
+  if (opts.isPrompt && response && response.errMsg && response.statusCode > 300) toastLater(NETWORK_TOAST)
 }
 
-function dataFactory<T>(response: HttpResponse): ReplyEnvelope<T> {
+function dataFactory<T>(opts: CallOptions, response: HttpResponse): ReplyEnvelope<T> {
   if (response.statusCode !== 200) throw new RequestRejected(response, `HTTP ${response.statusCode}`)
   if (response.malformed) {
     // A 200 whose body is not JSON can't be read as a reply: fail the call and say so.
-    toastLater(NETWORK_TOAST)
+    if (opts.isPrompt) toastLater(NETWORK_TOAST)
     throw new RequestRejected(response, 'malformed reply')
   }
   return response.data as ReplyEnvelope<T>
@@ -114,7 +115,7 @@ async function post<T = unknown>(
   }
   requestEnd(started, response)
   if (!started.isFactory) return response.data as ReplyEnvelope<T>
-  return dataFactory<T>(response)
+  return dataFactory<T>(started, response)
 }
 
 export const requestClient = { post }

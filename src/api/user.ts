@@ -109,5 +109,6 @@ export function bind(params: BindParams) {
 
 /** Ends the token on the service. Sent on sign-out without the loading indicator. */
 export function logout() {
-  return requestClient.post<unknown>('/user/user/logout', {}, { load: false })
+  // Sent in the background during sign-out: a failure here must not look like a failed sign-out.
+  return requestClient.post<unknown>('/user/user/logout', {}, { load: false, isPrompt: false })
 }
