@@ -104,6 +104,79 @@ test.describe('pay password screen opened from another screen', () => {
   })
 })
 
+test.describe('pay password screen opened by the pay sheet', () => {
+  const DETAIL = '/pages/hall/hall?id=1&type=2'
+  const sheet = (page: Page) => page.locator('.pay-popup')
+  const keyboard = (page: Page) => page.locator('.van-number-keyboard')
+
+  /** Signed in as the owner account with the user record as the app last stored it. */
+  async function asOwner(page: Page, hasPayPassword: boolean) {
+    await page.addInitScript(
+      ([t, info]) => {
+        if (!window.sessionStorage.getItem('__user')) {
+          window.localStorage.setItem('access_token', JSON.stringify(t))
+          window.localStorage.setItem('userInfo', JSON.stringify(info))
+          window.sessionStorage.setItem('__user', '1')
+        }
+      },
+      [TEST_TOKENS.u1001, { uid: SEED_USERS.owner.uid, mobile: SEED_USERS.owner.mobile, level: 1, has_pay_password: hasPayPassword }] as const,
+    )
+  }
+
+  async function openSheetWithBalance(page: Page) {
+    await openScreen(page, DETAIL)
+    await topLayer(page).getByRole('button', { name: '立即支付' }).click()
+    await sheet(page).getByRole('radio', { name: '账户余额' }).click()
+    await sheet(page).getByRole('button', { name: '立即支付' }).click()
+  }
+
+  /** The pay password screen is on top and usable: no sheet left over it. */
+  async function expectUsableForm(page: Page) {
+    await expect(page).toHaveURL(new RegExp(`#${PAY_PASSWORD}$`))
+    await expect(sheet(page)).toBeHidden()
+    await expect(keyboard(page)).toBeHidden()
+    // a real tap: it fails when anything lies over the field
+    await form(page).phone.click({ timeout: 3000 })
+  }
+
+  test('without a pay password: the modal leads to the screen, and back at the sheet the same tap opens the password box', async ({ page }) => {
+    await asOwner(page, false)
+    await openSheetWithBalance(page)
+    const modal = page.locator('.van-dialog')
+    await expect(modal).toContainText('您未设置支付密码请先设置！')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expectUsableForm(page)
+    const f = form(page)
+    await f.phone.fill(SEED_USERS.owner.mobile)
+    await f.code.fill(TEST_SMS_CODE)
+    await f.pw.fill('246810')
+    await f.pw2.fill('246810')
+    await f.submit.click()
+    await expect(toast(page, '设置成功')).toBeVisible()
+    await expect(page).toHaveURL(/hall\/hall\?id=1&type=2$/)
+    // the sheet is back as the user left it
+    await expect(sheet(page).getByRole('radio', { name: '账户余额' })).toHaveAttribute('aria-checked', 'true')
+    await sheet(page).getByRole('button', { name: '立即支付' }).click()
+    await expect(keyboard(page)).toBeVisible()
+    await expect(modal).toBeHidden()
+    for (const d of '246810') await keyboard(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+    await expect(toast(page, '支付成功!')).toBeVisible()
+    await expect(topLayer(page).locator('.detail__phone')).toContainText(/1\d{10}/)
+  })
+
+  test('"忘记密码？" in the password box opens the screen over the sheet, and going back finds the sheet again', async ({ page }) => {
+    await asOwner(page, true)
+    await openSheetWithBalance(page)
+    const link = page.locator('.password-box__forget')
+    await expect(keyboard(page)).toBeVisible()
+    await link.click()
+    await expectUsableForm(page)
+    await page.goBack()
+    await expect(page).toHaveURL(/hall\/hall\?id=1&type=2$/)
+    await expect(sheet(page).getByRole('radio', { name: '账户余额' })).toHaveAttribute('aria-checked', 'true')
+  })
+})
+
 /**
  * No screen that opens the pay-password screen is built yet, so the test puts it on the
  * stack the way the browser's own forward step does: an entry after the current one, then

@@ -9,7 +9,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api/requestClient', () => ({ requestClient: client }))
 vi.mock('@/platform/payment', () => pay)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/nav', () => nav)
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), navigateTo: nav.navigateTo }))
 
 import PayPopup from './payPopup.vue'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
