@@ -169,6 +169,11 @@ test.describe('pay password screen opened by the pay sheet', () => {
     await openSheetWithBalance(page)
     const link = page.locator('.password-box__forget')
     await expect(keyboard(page)).toBeVisible()
+    await expect(page.locator('[class*="enter-active"]')).toHaveCount(0)
+    // the link stands whole above the keyboard
+    const linkBox = (await link.boundingBox())!
+    const keysBox = (await keyboard(page).boundingBox())!
+    expect(linkBox.y + linkBox.height).toBeLessThanOrEqual(keysBox.y)
     await link.click()
     await expectUsableForm(page)
     await page.goBack()
