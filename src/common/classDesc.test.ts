@@ -104,6 +104,8 @@ describe('showParmaesType', () => {
     ['title', '', 8, '', true],
     ['remark', '', 8, '', true],
     ['whatever', '', 8, '', true],
+    ['constructor', '', 8, '', true],
+    ['toString', '', 1, '', true],
   ])('%s = %j in %s: %s', (key, value, id, title, test) => {
     expect(showParmaesType(key, value, id)).toEqual({ title, test })
   })

@@ -246,7 +246,8 @@ const PLAIN_LABELS: Record<string, string> = {
  */
 export function showParmaesType(key: string, value: unknown, classId: unknown): FieldCheck {
   const id = Number(classId)
-  if (key in PLAIN_LABELS) return { title: PLAIN_LABELS[key], test: true }
+  // Own keys only: a field named like an object method ("constructor") has no label.
+  if (Object.hasOwn(PLAIN_LABELS, key)) return { title: PLAIN_LABELS[key], test: true }
   switch (key) {
     case 'contact':
       return { title: '电话号码', test: typeof value === 'string' || typeof value === 'number' ? /^1\d{10}$/.test(String(value)) : false }
