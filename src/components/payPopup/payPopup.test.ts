@@ -13,6 +13,7 @@ vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/pla
 
 import PayPopup from './payPopup.vue'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { PAGE_KEY } from '@/platform/nav'
 import type { PayInfo } from './payLogic'
 
 const sandbox = { sandbox: true, prepay_id: 'p1', confirm_path: '/sandbox/pay/confirm' }
@@ -200,5 +201,66 @@ describe('payPopup', () => {
     ;(w.vm as unknown as { open: () => void }).open()
     await nextTick()
     expect(rows().find((r) => r.getAttribute('aria-checked') === 'true')?.textContent).toContain('支付宝')
+  })
+})
+
+describe('payPopup on a screen that another screen covers', () => {
+  // The parts of a page entry the sheet uses: its hooks and whether it is shown.
+  const entry = () => ({ shown: true, hooks: { show: [] as (() => void)[], hide: [] as (() => void)[], ready: [], pullDown: [], reachBottom: [], navButton: [] } })
+  const mountOn = (page: ReturnType<typeof entry>) =>
+    mount(PayPopup, { props: { payinfo: { order_no: 'FO1', price: 20, pay_type: 1 } }, attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  const cover = async (page: ReturnType<typeof entry>) => {
+    page.shown = false
+    page.hooks.hide.forEach((f) => f())
+    await nextTick()
+  }
+  const uncover = async (page: ReturnType<typeof entry>) => {
+    page.shown = true
+    page.hooks.show.forEach((f) => f())
+    await nextTick()
+  }
+  const sheetShown = () => {
+    const el = document.querySelector('.pay-popup') as HTMLElement | null
+    return !!el && el.style.display !== 'none'
+  }
+  type Sheet = { open: () => void; close: () => void }
+
+  it('steps aside while covered and is back, with the method chosen, when its screen shows again', async () => {
+    const page = entry()
+    const w = mountOn(page)
+    ;(w.vm as unknown as Sheet).open()
+    await nextTick()
+    await tapMethod('账户余额')
+    await cover(page)
+    expect(sheetShown()).toBe(false)
+    await uncover(page)
+    expect(sheetShown()).toBe(true)
+    expect(rows().find((r) => r.getAttribute('aria-checked') === 'true')?.textContent).toContain('账户余额')
+    expect(w.emitted('payResultFn')).toBeUndefined()
+  })
+
+  it('closed while covered stays closed; opened while covered waits for its screen', async () => {
+    const page = entry()
+    const w = mountOn(page)
+    const sheet = w.vm as unknown as Sheet
+    sheet.open()
+    await nextTick()
+    await cover(page)
+    sheet.close()
+    await uncover(page)
+    expect(sheetShown()).toBe(false)
+    await cover(page)
+    sheet.open()
+    await nextTick()
+    expect(sheetShown()).toBe(false)
+    await uncover(page)
+    expect(sheetShown()).toBe(true)
+  })
+
+  it('a screen that was never covered leaves a closed sheet closed', async () => {
+    const page = entry()
+    mountOn(page)
+    await uncover(page)
+    expect(sheetShown()).toBe(false)
   })
 })
