@@ -127,13 +127,28 @@ describe('cityPicker', () => {
     expect(last('onChange').label).toBe('广东省-广州市-白云区')
   })
 
-  it('a change whose load gets no reply keeps the columns and the selection', async () => {
+  const noReply = () => Promise.reject(new Error('HTTP 500'))
+  const refused = async () => ({ error_code: 100301, error_msg: '地区服务暂不可用', response_data: null })
+  it.each([
+    ['a province move whose cities get no reply', [1, 0, 0], noReply, 0],
+    ['a province move whose cities are refused', [1, 0, 0], refused, 0],
+    ['a province move whose areas are refused', [1, 0, 0], refused, 1],
+    ['a city move whose areas get no reply', [0, 1, 0], noReply, 0],
+    ['a city move whose areas are refused', [0, 1, 0], refused, 0],
+  ])('%s keeps the columns and the selection', async (_n, indexes, answer, callsBefore) => {
     await picker()
-    home.area.mockRejectedValueOnce(new Error('HTTP 500'))
-    await move([1, 0, 0])
+    const tree = home.area.getMockImplementation()!
+    let calls = 0
+    home.area.mockImplementation((id: number, type: number) => (calls++ === callsBefore ? answer() : tree(id, type)))
+    await move(indexes)
     expect(wrapper!.emitted('onChange')).toBeUndefined()
+    home.area.mockImplementation(tree)
     await confirm()
-    expect(last('onConfirm').label).toBe('广东省-广州市-荔湾区')
+    expect(last('onConfirm')).toEqual({
+      label: '广东省-广州市-荔湾区',
+      value: [0, 0, 0],
+      selectCity: [TREE['2:1'][0], TREE['3:440000'][0], TREE['4:440100'][0]],
+    })
   })
 
   it('a late reply of an earlier move does not overwrite a later one', async () => {
