@@ -1,0 +1,1 @@
+export { default as searchBar } from './searchBar.vue'
