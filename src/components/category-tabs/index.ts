@@ -1,0 +1,1 @@
+export { default as categoryTabs, type CategoryTabsProps } from './categoryTabs.vue'
