@@ -204,11 +204,14 @@ export interface BusinessListParams extends RegionIds {
   num: number
 }
 
-/** A post as the hall's lists show it. */
-export interface BusinessListPost {
+/**
+ * The list fields of a hall post, as every list of posts sends them and the post cards read
+ * them; urgent demands send no `is_urgent`, being urgent all.
+ */
+export interface HallPostFields {
   id: number | string
   content: string
-  is_urgent: number | string
+  is_urgent?: number | string
   classify_name: string
   classify_child_name: string
   number: number | string
@@ -218,6 +221,11 @@ export interface BusinessListPost {
   price?: number | string
   look_cost?: number | string
   [key: string]: unknown
+}
+
+/** A post as the hall's lists show it. */
+export interface BusinessListPost extends HallPostFields {
+  is_urgent: number | string
 }
 
 export function lists(params: BusinessListParams) {
