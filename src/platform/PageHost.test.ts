@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
-import App from '@/App.vue'
-import { setupNav, navigateTo, reLaunch, getCurrentPages, onNavigationBarButtonTap, setNavigationBarButton, setNavigationBarTitle, __resetNav } from './nav'
+import { defineComponent, h, nextTick } from 'vue'
+import { navigateTo, reLaunch, getCurrentPages, onNavigationBarButtonTap, setNavigationBarButton, setNavigationBarTitle } from './nav'
+import { mountStack, settle } from './stackHarness.test-util'
 
 const taps: number[] = []
 const plain = defineComponent({ setup: () => () => h('p', { class: 'body' }, 'body') })
@@ -26,25 +26,11 @@ const screens = {
   'pages/shopping/shopcart/shopcart': async () => cart,
 }
 
-let app: VueApp
-async function settle() {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await nextTick()
-  }
-}
 const top = () => document.querySelectorAll('.qv-layer')[getCurrentPages().length - 1] as HTMLElement
 
 beforeEach(async () => {
-  app?.unmount()
-  __resetNav()
   taps.length = 0
-  window.location.hash = ''
-  document.body.innerHTML = '<div id="app"></div>'
-  await setupNav({ screens, setTitle: () => undefined })
-  app = createApp(App)
-  app.mount('#app')
-  await settle()
+  await mountStack(screens)
   await reLaunch('/pages/tabBar/index')
   await settle()
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, ref, type App as VueApp } from 'vue'
-import App from '@/App.vue'
-import { setupNav, navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, onLoad, onShow, onHide, onUnload, onReady, __resetNav } from './nav'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, onLoad, onShow, onHide, onUnload, onReady } from './nav'
+import { mountStack, settle } from './stackHarness.test-util'
 
 const log: string[] = []
 
@@ -26,26 +26,12 @@ const screens = {
   'pages/hall/hall': async () => screen('hall'),
 }
 
-let app: VueApp
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await nextTick()
-  }
-}
 const text = (sel: string) => document.querySelector(sel)?.textContent
 const routesOnStack = () => getCurrentPages().map((p) => p.path.split('/').pop())
 
 beforeEach(async () => {
-  app?.unmount()
-  __resetNav()
   log.length = 0
-  window.location.hash = ''
-  document.body.innerHTML = '<div id="app"></div>'
-  await setupNav({ screens, setTitle: () => undefined })
-  app = createApp(App)
-  app.mount('#app')
-  await settle()
+  await mountStack(screens)
 })
 
 describe('page stack', () => {
