@@ -1,0 +1,1 @@
+export { default as emptyList } from './emptyList.vue'
