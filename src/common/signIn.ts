@@ -1,4 +1,12 @@
 // What the sign-in screens do around their service calls.
+import { hasError } from '@/api/envelope'
+import { ForgetType, forget, LoginCode, type ForgetParams } from '@/api/user'
+import { navigateTo } from '@/platform/nav'
+import { setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { KEY } from './keys'
+
+const ANSWER_TOAST_MS = 2000
 
 /**
  * One call at a time for a screen: a tap while its call runs does nothing. The returned
@@ -18,5 +26,29 @@ export function oneCallAtATime(): <T>(call: () => Promise<T>) => Promise<T | nul
     } finally {
       busy = false
     }
+  }
+}
+
+/** Keeps the token the service just issued and opens the tab frame, signed in. */
+export function enterSignedIn(token: string): void {
+  setStorageSync(KEY.access_token, token)
+  void navigateTo('/pages/tabBar/index')
+}
+
+/**
+ * Sets the login password with a checked SMS code; the service's answer signs the user in.
+ * A refusal shows the service's reason, or `failText` when it gives none.
+ */
+export function loginPasswordReset(failText: string): (fields: Omit<ForgetParams, 'type'>) => Promise<void> {
+  const once = oneCallAtATime()
+  const toast = (title: string) => showToast({ title, icon: 'none', duration: ANSWER_TOAST_MS })
+  return async ({ mobile, code, password, password2 }) => {
+    const reply = await once(() => forget({ mobile, code, password, password2, type: ForgetType.login }))
+    if (!reply) return
+    if (hasError(reply)) return toast(String(reply.error_msg ?? ''))
+    const data = reply.response_data ?? {}
+    if (Number(data.code) === LoginCode.signedIn && data.access_token) return enterSignedIn(data.access_token)
+    // The reason travels in the answer's own text, as with sign-in.
+    toast(String(data.msg || reply.error_msg || failText))
   }
 }
