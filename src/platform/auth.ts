@@ -3,11 +3,10 @@
 // accounts the stand-in service's sandbox offers, and when the user allows the sign-in the
 // sandbox grants a one-time code with the open id, union id and a WeChat access token,
 // as the WeChat app would. Real providers are not wired in this build.
-import { createApp, h, ref } from 'vue'
-import { Button, Popup } from 'vant'
-import 'vant/es/popup/style'
+import { h, ref } from 'vue'
+import { Button } from 'vant'
 import 'vant/es/button/style'
-import { request } from './http'
+import { askInSheet, postToSandbox } from './sandbox'
 import { settings } from '@/store/settings'
 
 export type OAuthProvider = 'weixin'
@@ -42,85 +41,44 @@ interface SandboxAccount {
 const NEW_ACCOUNT = 'new'
 
 async function sandbox<T>(path: string, data: Record<string, string> = {}): Promise<T> {
-  let res
-  try {
-    res = await request({
-      url: settings.apihost + path,
-      header: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      data,
-    })
-  } catch {
-    throw new AuthFailed('fail')
-  }
-  const body = res.data as { error_code?: unknown; response_data?: T } | null
-  const code = body && typeof body === 'object' ? body.error_code : 'no body'
-  if (res.statusCode !== 200 || (code !== undefined && code !== null && code !== 0 && code !== '')) throw new AuthFailed('fail')
-  return (body as { response_data: T }).response_data
+  const body = await postToSandbox<T>(path, data)
+  if (!body) throw new AuthFailed('fail')
+  return body.response_data as T
 }
 
 /** The sheet in which the user picks the WeChat account and allows or refuses; null = refused. */
 function askUser(accounts: SandboxAccount[]): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const chosen = ref(accounts[0]?.account ?? NEW_ACCOUNT)
-    let settled = false
-    const done = (account: string | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(account)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const rows = [...accounts, { account: NEW_ACCOUNT, nickname: '使用新的微信账号' }]
-    const app = createApp({
-      render: () =>
+  const chosen = ref(accounts[0]?.account ?? NEW_ACCOUNT)
+  const rows = [...accounts, { account: NEW_ACCOUNT, nickname: '使用新的微信账号' }]
+  return askInSheet<string | null>({
+    class: 'qv-oauth-sandbox',
+    dismissed: null,
+    content: (done) =>
+      h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom))' }, [
+        h('div', { style: 'font-size:17px;font-weight:600;text-align:center' }, '微信授权登录（沙盒）'),
+        h('div', { style: 'margin:8px 0 14px;color:#666;font-size:14px;text-align:center' }, 'Quorvane 申请使用你的微信账号登录'),
         h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            closeOnClickOverlay: true,
-            class: 'qv-oauth-sandbox',
-            'onUpdate:show': (v: boolean) => {
-              if (!v) done(null)
-            },
-          },
-          () =>
-            h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom))' }, [
-              h('div', { style: 'font-size:17px;font-weight:600;text-align:center' }, '微信授权登录（沙盒）'),
-              h('div', { style: 'margin:8px 0 14px;color:#666;font-size:14px;text-align:center' }, 'Quorvane 申请使用你的微信账号登录'),
-              h(
-                'div',
-                { role: 'radiogroup', 'aria-label': '微信账号' },
-                rows.map((row) =>
-                  h(
-                    'button',
-                    {
-                      type: 'button',
-                      role: 'radio',
-                      'aria-checked': chosen.value === row.account,
-                      style: `display:block;width:100%;text-align:left;padding:12px;margin-bottom:8px;border-radius:8px;font-size:15px;background:#fff;border:1px solid ${chosen.value === row.account ? '#07c160' : '#e5e5e5'};color:#333`,
-                      onClick: () => (chosen.value = row.account),
-                    },
-                    row.nickname,
-                  ),
-                ),
-              ),
-              h('div', { style: 'display:flex;gap:12px;margin-top:12px' }, [
-                h(Button, { block: true, onClick: () => done(null) }, () => '拒绝'),
-                h(Button, { block: true, type: 'primary', color: '#07c160', onClick: () => done(chosen.value) }, () => '允许'),
-              ]),
-            ]),
+          'div',
+          { role: 'radiogroup', 'aria-label': '微信账号' },
+          rows.map((row) =>
+            h(
+              'button',
+              {
+                type: 'button',
+                role: 'radio',
+                'aria-checked': chosen.value === row.account,
+                style: `display:block;width:100%;text-align:left;padding:12px;margin-bottom:8px;border-radius:8px;font-size:15px;background:#fff;border:1px solid ${chosen.value === row.account ? '#07c160' : '#e5e5e5'};color:#333`,
+                onClick: () => (chosen.value = row.account),
+              },
+              row.nickname,
+            ),
+          ),
         ),
-    })
-    app.mount(host)
+        h('div', { style: 'display:flex;gap:12px;margin-top:12px' }, [
+          h(Button, { block: true, onClick: () => done(null) }, () => '拒绝'),
+          h(Button, { block: true, type: 'primary', color: '#07c160', onClick: () => done(chosen.value) }, () => '允许'),
+        ]),
+      ]),
   })
 }
 

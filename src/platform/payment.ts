@@ -3,11 +3,10 @@
 // the order information the service answered and lets the user confirm or cancel; a
 // confirmation is reported back to the service, which marks the order paid. Real
 // providers are not wired in this build: asking for one fails the payment.
-import { createApp, h, ref } from 'vue'
-import { Button, Popup } from 'vant'
-import 'vant/es/popup/style'
+import { h } from 'vue'
+import { Button } from 'vant'
 import 'vant/es/button/style'
-import { request } from './http'
+import { askInSheet, postToSandbox } from './sandbox'
 import { getStorageSync } from './storage'
 import { KEY } from '@/common/keys'
 import { settings } from '@/store/settings'
@@ -52,70 +51,28 @@ function readOrderInfo(orderInfo: unknown): SandboxOrderInfo | null {
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 function askUser(provider: PayProvider, info: SandboxOrderInfo): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const done = (ok: boolean) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(ok)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const amount = info.amount !== undefined && info.amount !== '' ? `￥${Number(info.amount).toFixed(2)}` : ''
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            closeOnClickOverlay: true,
-            class: 'qv-pay-sandbox',
-            'onUpdate:show': (v: boolean) => {
-              if (!v) done(false)
-            },
-          },
-          () =>
-            h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
-              h('div', { style: 'font-size:17px;font-weight:600' }, `${PROVIDER_NAMES[provider]}（沙盒）`),
-              info.subject ? h('div', { style: 'margin-top:8px;color:#666;font-size:14px' }, info.subject) : null,
-              amount ? h('div', { class: 'qv-pay-sandbox__amount', style: 'margin-top:12px;font-size:28px;font-weight:700' }, amount) : null,
-              info.order_no ? h('div', { style: 'margin-top:6px;color:#999;font-size:12px' }, `订单号 ${info.order_no}`) : null,
-              h('div', { style: 'display:flex;gap:12px;margin-top:20px' }, [
-                h(Button, { block: true, onClick: () => done(false) }, () => '取消支付'),
-                h(Button, { block: true, type: 'primary', color: provider === 'wxpay' ? '#07c160' : '#1677ff', onClick: () => done(true) }, () => '确认支付'),
-              ]),
-            ]),
-        ),
-    })
-    app.mount(host)
+  const amount = info.amount !== undefined && info.amount !== '' ? `￥${Number(info.amount).toFixed(2)}` : ''
+  return askInSheet({
+    class: 'qv-pay-sandbox',
+    dismissed: false,
+    content: (done) =>
+      h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
+        h('div', { style: 'font-size:17px;font-weight:600' }, `${PROVIDER_NAMES[provider]}（沙盒）`),
+        info.subject ? h('div', { style: 'margin-top:8px;color:#666;font-size:14px' }, info.subject) : null,
+        amount ? h('div', { class: 'qv-pay-sandbox__amount', style: 'margin-top:12px;font-size:28px;font-weight:700' }, amount) : null,
+        info.order_no ? h('div', { style: 'margin-top:6px;color:#999;font-size:12px' }, `订单号 ${info.order_no}`) : null,
+        h('div', { style: 'display:flex;gap:12px;margin-top:20px' }, [
+          h(Button, { block: true, onClick: () => done(false) }, () => '取消支付'),
+          h(Button, { block: true, type: 'primary', color: provider === 'wxpay' ? '#07c160' : '#1677ff', onClick: () => done(true) }, () => '确认支付'),
+        ]),
+      ]),
   })
 }
 
 async function confirmWithService(info: SandboxOrderInfo): Promise<void> {
   const token = getStorageSync<string>(KEY.access_token)
-  let res
-  try {
-    res = await request({
-      url: settings.apihost + info.confirm_path,
-      header: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', token: typeof token === 'string' ? token : '' },
-      data: { prepay_id: info.prepay_id },
-    })
-  } catch {
-    throw new PaymentFailed('fail')
-  }
-  const body = res.data as { error_code?: unknown } | null
-  const code = body && typeof body === 'object' ? body.error_code : 'no body'
-  const refused = code !== undefined && code !== null && code !== 0 && code !== ''
-  if (res.statusCode !== 200 || refused) throw new PaymentFailed('fail')
+  const taken = await postToSandbox(info.confirm_path, { prepay_id: info.prepay_id }, { token: typeof token === 'string' ? token : '' })
+  if (!taken) throw new PaymentFailed('fail')
 }
 
 /**
