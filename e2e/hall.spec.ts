@@ -83,6 +83,17 @@ test.describe('hall tab', () => {
     await expect(page).toHaveURL(new RegExp(`#/pages/hall/hall\\?id=${supply.ids[1]}&type=2$`))
   })
 
+  test('a pool tap brings its first category back into sight on a row scrolled away', async ({ page }) => {
+    await openHall(page)
+    const row = hall(page).locator('.category-tabs')
+    await row.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+    await hall(page).locator('.hall__tab').last().click()
+    await expect(hall(page).locator('.hall__tab').last()).toHaveAttribute('aria-pressed', 'true')
+    await hall(page).getByRole('button', { name: /^需求池/ }).click()
+    await expect(hall(page).locator('.hall__tab--on')).toHaveText('泵车')
+    await expect(hall(page).locator('.hall__tab--on')).toBeInViewport({ ratio: 1 })
+  })
+
   test('a page answered with an error keeps its place; the next end asks for that page again', async ({ page, fault }) => {
     const calls = recordCalls(page)
     await openHall(page)
