@@ -1,6 +1,7 @@
 // Users and sign-in tokens: what sign-in handlers build on. A token is only
 // ever read from the "token" header; it never appears in a log line.
 import { db, nextId, type User } from './db'
+import { newUserRecord } from './newUser'
 import { newToken, verifySecret } from './secrets'
 
 export function issueToken(uid: number): string {
@@ -45,27 +46,7 @@ export function checkPayPassword(user: User, password: string): boolean {
 /** A new ordinary account, as a first SMS sign-in of an unknown number makes one. */
 export function createUser(fields: Partial<User> & { mobile: string }): User {
   const uid = nextId('users', 1005)
-  const user: User = {
-    uid,
-    nickname: null,
-    avatar: null,
-    gender: 0,
-    level: 1,
-    balance_cents: 0,
-    points: 0,
-    invite_code: `QV${uid.toString(36).toUpperCase()}`,
-    invite_number: 0,
-    beinvite_code: null,
-    default_address_id: 0,
-    email: '',
-    password_hash: null,
-    pay_password_hash: null,
-    pay_password_length: 0,
-    wx_openid: null,
-    wx_unionid: null,
-    created_at: Date.now(),
-    ...fields,
-  }
+  const user = newUserRecord({ uid, invite_code: `QV${uid.toString(36).toUpperCase()}`, created_at: Date.now(), ...fields })
   db.users.set(uid, user)
   return user
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Db, User } from '../db'
+import { newUserRecord } from '../newUser'
 import { hashSecret } from '../secrets'
 import { DAY_MS, SEED_NOW } from './prng'
 
@@ -38,26 +39,7 @@ function seedHash(uid: number, kind: string, secret: string): string {
 }
 
 function user(fields: Partial<User> & Pick<User, 'uid' | 'mobile'>): User {
-  return {
-    nickname: null,
-    avatar: null,
-    gender: 0,
-    level: 1,
-    balance_cents: 0,
-    points: 0,
-    invite_code: `QV${fields.uid}`,
-    invite_number: 0,
-    beinvite_code: null,
-    default_address_id: 0,
-    email: '',
-    password_hash: null,
-    pay_password_hash: null,
-    pay_password_length: 0,
-    wx_openid: null,
-    wx_unionid: null,
-    created_at: SEED_NOW - 90 * DAY_MS,
-    ...fields,
-  }
+  return newUserRecord({ invite_code: `QV${fields.uid}`, created_at: SEED_NOW - 90 * DAY_MS, ...fields })
 }
 
 export function seedUsers(db: Db): void {
