@@ -1,6 +1,7 @@
 import { test, expect, atFrame, openScreen, topLayer } from './fixtures'
 import type { Page } from '@playwright/test'
 import { TEST_TOKENS, SEED_USERS } from './support/service'
+import { signInWithRecord } from './support/signedIn'
 import { SEED_POSTS } from '../service/seed/hall'
 
 const PAY_PASSWORD = SEED_USERS.owner.payPassword
@@ -24,16 +25,7 @@ async function asUser(page: Page, serviceUrl: string, token: string) {
   const reply = await call(serviceUrl, '/my/my/user_info', {}, token)
   const { pay_password, ...record } = (reply.response_data.lists as Record<string, unknown>[])[0]
   const stored = { ...record, has_pay_password: typeof pay_password === 'string' && pay_password.length >= 6 }
-  await page.addInitScript(
-    ([t, info]) => {
-      if (!window.sessionStorage.getItem('__user')) {
-        window.localStorage.setItem('access_token', JSON.stringify(t))
-        window.localStorage.setItem('userInfo', JSON.stringify(info))
-        window.sessionStorage.setItem('__user', '1')
-      }
-    },
-    [token, stored] as const,
-  )
+  await signInWithRecord(page, token, stored)
 }
 
 /** Pays a viewing fee from the test's side, so a test can start at a paid deal. */

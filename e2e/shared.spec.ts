@@ -1,5 +1,6 @@
 import { test, expect, openScreen, topLayer, atFrame } from './fixtures'
 import { SEED_USERS, TEST_TOKENS, TEST_SMS_CODE } from './support/service'
+import { signInWithRecord } from './support/signedIn'
 import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 
@@ -111,16 +112,7 @@ test.describe('pay password screen opened by the pay sheet', () => {
 
   /** Signed in as the owner account with the user record as the app last stored it. */
   async function asOwner(page: Page, hasPayPassword: boolean) {
-    await page.addInitScript(
-      ([t, info]) => {
-        if (!window.sessionStorage.getItem('__user')) {
-          window.localStorage.setItem('access_token', JSON.stringify(t))
-          window.localStorage.setItem('userInfo', JSON.stringify(info))
-          window.sessionStorage.setItem('__user', '1')
-        }
-      },
-      [TEST_TOKENS.u1001, { uid: SEED_USERS.owner.uid, mobile: SEED_USERS.owner.mobile, level: 1, has_pay_password: hasPayPassword }] as const,
-    )
+    await signInWithRecord(page, TEST_TOKENS.u1001, { uid: SEED_USERS.owner.uid, mobile: SEED_USERS.owner.mobile, level: 1, has_pay_password: hasPayPassword })
   }
 
   async function openSheetWithBalance(page: Page) {
