@@ -2,6 +2,7 @@ import { test, expect, atFrame, openScreen, topLayer } from './fixtures'
 import type { Page } from '@playwright/test'
 import { TEST_TOKENS, SEED_USERS } from './support/service'
 import { signInWithRecord } from './support/signedIn'
+import { pushByBrowserForward } from './support/browserForward'
 import { SEED_POSTS } from '../service/seed/hall'
 
 const PAY_PASSWORD = SEED_USERS.owner.payPassword
@@ -393,21 +394,7 @@ test.describe('the viewer\'s accept and refuse', () => {
   })
 })
 
-/**
- * No screen opens the report, so the test puts it over another screen the way the
- * browser's own forward step does: an entry after the current one, then back and forward.
- */
-async function pushByBrowserForward(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    const s = history.state as { position: number; current: string }
-    history.pushState({ ...s, back: s.current, current: r, forward: null, position: s.position + 1, replaced: false, scroll: null }, '', `#${r}`)
-    history.back()
-  }, route)
-  await page.waitForURL((u) => !u.hash.includes('report'))
-  await page.goForward()
-  await expect(page.locator('.qv-layer')).toHaveCount(2)
-}
-
+// No screen opens the report yet: the tests put it over the detail by the browser's forward step.
 test.describe('reporting a post', () => {
   test('with a post id and no `type`: sends type "1" and the id, says "举报成功！" and goes back', async ({ page, service }) => {
     await asUser(page, service.url, TEST_TOKENS.u1001)

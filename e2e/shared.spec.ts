@@ -1,6 +1,7 @@
 import { test, expect, openScreen, topLayer, atFrame } from './fixtures'
 import { SEED_USERS, TEST_TOKENS, TEST_SMS_CODE } from './support/service'
 import { signInWithRecord } from './support/signedIn'
+import { pushByBrowserForward } from './support/browserForward'
 import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 
@@ -81,6 +82,8 @@ test.describe('pay password screen', () => {
   })
 })
 
+// No built screen opens the pay-password screen this way yet: the test puts it over the frame by
+// the browser's forward step.
 test.describe('pay password screen opened from another screen', () => {
   test('sets the pay password, reloads the user record and goes back to the screen that opened it', async ({ page, signIn }) => {
     await signIn(TEST_TOKENS.u1002)
@@ -173,22 +176,6 @@ test.describe('pay password screen opened by the pay sheet', () => {
     await expect(sheet(page).getByRole('radio', { name: '账户余额' })).toHaveAttribute('aria-checked', 'true')
   })
 })
-
-/**
- * No screen that opens the pay-password screen is built yet, so the test puts it on the
- * stack the way the browser's own forward step does: an entry after the current one, then
- * back and forward again.
- */
-async function pushByBrowserForward(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    const s = history.state as { position: number; current: string }
-    history.pushState({ ...s, back: s.current, current: r, forward: null, position: s.position + 1, replaced: false, scroll: null }, '', `#${r}`)
-    history.back()
-  }, route)
-  await page.waitForURL(/tabBar\/index$/)
-  await page.goForward()
-  await expect(page.locator('.qv-layer')).toHaveCount(2)
-}
 
 test.describe('device region at start-up', () => {
   // A phone in Tianhe, Guangzhou, reporting WGS-84 as browsers do.
