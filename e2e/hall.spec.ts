@@ -148,6 +148,11 @@ test.describe('hall tab', () => {
     await page.getByRole('button', { name: '大厅' }).click()
     await expect(hall(page).getByText('暂无数据')).toBeVisible()
     await expect(hall(page).locator('.hall__tab--on')).toHaveText('泵车')
+    // the hall's grey reaches the tab bar, and a short view gives the screen nothing to scroll
+    const box = (await hall(page).boundingBox())!
+    expect(box.y + box.height).toBeGreaterThanOrEqual(page.viewportSize()!.height)
+    const scroller = topLayer(page).locator('.qv-scroll')
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1)
   })
 })
 
