@@ -262,8 +262,12 @@ test.describe('photo upload', () => {
     guard.allow(/status of 500/)
     await signIn(TEST_TOKENS.u1001)
     await fault({ path: '/file/file/upload', kind: 'status', status: 500 })
+    const authed = page.waitForResponse((r) => r.url().endsWith('/user/user/auth'))
     await openScreen(page, '/pages/my/identity/index')
+    await authed
     const slot = topLayer(page).locator('[data-slot="front"] img')
+    // the user's earlier submission replaces the placeholder once its reply is drawn
+    await expect(slot).not.toHaveAttribute('src', /^\.\//)
     const before = await slot.getAttribute('src')
     const chooser = page.waitForEvent('filechooser')
     await topLayer(page).locator('[data-slot="front"]').click()
