@@ -4,7 +4,7 @@ import { defineConfig, devices } from '@playwright/test'
 // service, one service per worker so that tests can reset and break it freely.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 6 : 4,
   retries: 0,
