@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { KEY } from '@/common/keys'
 import { settings } from '../settings'
+import { useRootStore } from '../root'
 
 export type StoredUser = Record<string, unknown>
 
@@ -56,8 +57,7 @@ export const useInitdataStore = defineStore('initdata', {
       setStorageSync(KEY.access_token, '')
       for (const k of [KEY.userInfo, KEY.createOrderInfo, KEY.selectAddressInfo, KEY.exchange_data_list]) removeStorageSync(k)
       // The next user starts from a clean store: the map places go too.
-      const root = useRootStoreLazy()
-      root?.$reset()
+      useRootStore().$reset()
     },
     setUserInfo(record: StoredUser) {
       this.userInfo = { ...record }
@@ -72,13 +72,3 @@ export const useInitdataStore = defineStore('initdata', {
     },
   },
 })
-
-// Imported lazily so the two stores do not import each other at load.
-import { useRootStore } from '../index'
-function useRootStoreLazy() {
-  try {
-    return useRootStore()
-  } catch {
-    return null
-  }
-}
