@@ -43,6 +43,8 @@ export interface PageEntry {
 }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** Selector of the page shell's fixed layer, where a screen's fixed bars are drawn. */
+export const FIXED_LAYER_KEY: InjectionKey<string> = Symbol('fixed-layer')
 
 const stack = shallowReactive<PageEntry[]>([])
 let screens: Record<string, ScreenLoader> = {}
