@@ -9,6 +9,8 @@ import { seedOrders } from './orders'
 import { seedAccount } from './account'
 import { seedDetail } from './detail'
 import { seedHall } from './hall'
+import { seedMessages } from './messages'
+import { seedProfile } from './profile'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -18,4 +20,6 @@ export const seeds: Array<(db: Db) => void> = [
   seedHall,
   seedDetail,
   seedAccount,
+  seedMessages,
+  seedProfile,
 ]
