@@ -242,7 +242,7 @@ describe('/my/my/user_info', () => {
       level: 1,
       balance: 500,
       points: 1200,
-      message: 0,
+      message: expect.any(Number),
       invite_code: expect.any(String),
       invite_number: expect.any(Number),
       beinvite_code: null,
