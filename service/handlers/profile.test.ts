@@ -16,7 +16,7 @@ beforeEach(() => {
 })
 
 const { owner, noPassword, vip } = SEED_USERS
-const as1001 = { token: TEST_TOKENS.u1001 }
+const as1001: Record<string, string> = { token: TEST_TOKENS.u1001 }
 const NEW_MOBILE = '13912345678'
 
 async function code(path: '/user/user/sms' | '/user/user/send_sms', mobile: string): Promise<string> {
@@ -167,7 +167,7 @@ describe('/my/my/save_userinfo', () => {
   })
 
   it('needs a sign-in', async () => {
-    expect((await save({ gender: 2 }, {} as typeof as1001)).error_code).toBe(113602)
+    expect((await save({ gender: 2 }, {})).error_code).toBe(113602)
   })
 })
 

@@ -72,7 +72,7 @@ function invitedBy(ctx: Ctx, other: User, user: User): boolean {
   while (at && !seen.has(at.uid)) {
     if (at.uid === user.uid) return true
     seen.add(at.uid)
-    const code = at.beinvite_code
+    const code: string | null = at.beinvite_code
     at = isNone(code) ? undefined : [...ctx.db.users.values()].find((u) => u.invite_code === code)
   }
   return false

@@ -78,3 +78,22 @@ export const DealTab = { published: 1, history: 2 } as const
 export function orderBusiness(type: number, page: number, num = 20) {
   return requestClient.post<{ count: number | string; data: DealPost[] }>('/my/order/business', { type, page, num })
 }
+
+/** What "/my/my/save_userinfo" changes; each sender sends only the fields it sets. */
+export interface SaveUserinfoParams {
+  nickname?: string
+  avatar?: string
+  /** `Gender`; the empty text when unknown to the screen. */
+  gender?: number | ''
+  /** The inviter's code; empty changes nothing. */
+  beinvite_code?: string
+}
+
+export function saveUserinfo(params: SaveUserinfoParams) {
+  return requestClient.post<unknown>('/my/my/save_userinfo', { ...params })
+}
+
+/** Feedback, kept under the signed-in user; `mobile` is the contact it gives. */
+export function addFeedback(params: { mobile: string; content: string }) {
+  return requestClient.post<unknown>('/my/my/add_feedback', { ...params })
+}

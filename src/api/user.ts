@@ -112,3 +112,36 @@ export function logout() {
   // Sent in the background during sign-out: a failure here must not look like a failed sign-out.
   return requestClient.post<unknown>('/user/user/logout', {}, { load: false, isPrompt: false })
 }
+
+/**
+ * The number-change form, sent alike in both steps: the current number with its code
+ * first, then the new number with its own. The other fields always go empty.
+ */
+export function bindingMobile(mobile: string, code: string) {
+  return requestClient.post<unknown>('/user/user/binding_mobile', { openid: '', avatar: '', nickname: '', sex: '', mobile, code })
+}
+
+/** `status` of a message: 1 read; anything else is unread. */
+export const MessageStatus = { read: 1 } as const
+
+/** One of the service's messages to the user. */
+export interface UserMessage {
+  id: number | string
+  /** 1 the first icon, anything else the second. */
+  type: number | string
+  status: number | string
+  title: string
+  /** The body as HTML with its markup written as entities. */
+  content: string
+  [key: string]: unknown
+}
+
+/** All of the user's messages, unpaged. */
+export function messageGets() {
+  return requestClient.post<{ data?: UserMessage[] }>('/user/message/gets', {})
+}
+
+/** One message; the service counts it read from now on. */
+export function messageGet(id: string) {
+  return requestClient.post<{ data?: { content?: string } }>('/user/message/get', { id })
+}
