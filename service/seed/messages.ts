@@ -57,6 +57,8 @@ export function seedMessages(db: Db): void {
       title: '端午节积分加倍活动',
       content:
         '<p>6月8日至6月12日，每日签到积分<em>加倍</em>发放。</p>' +
+        // onload too: the picture loads, so a handler left in place would surely run
+        '<img src="/static/logo.png" width="40" alt="" onerror="window.__qvPwned=(window.__qvPwned||0)+1" onload="window.__qvPwned=(window.__qvPwned||0)+1">' +
         '<img src="nowhere:pic" onerror="window.__qvPwned=(window.__qvPwned||0)+1">' +
         '<script>window.__qvPwned=(window.__qvPwned||0)+1</script>' +
         '<p>活动解释权归平台所有。</p>',
