@@ -142,6 +142,12 @@ test.describe('messages', () => {
     await expect(toast(page, '网络错误，请检查一下网络')).toBeVisible()
     await expect(topLayer(page).locator('.news__item')).toHaveCount(4)
     await expect(page.locator('.qv-loading')).toHaveCount(0)
+
+    await fault({ path: '/user/message/get', kind: 'status', status: 500, times: 1 })
+    await item(page, SEED_MESSAGES.order).click()
+    await expect(toast(page, '网络错误，请检查一下网络')).toBeVisible()
+    await expect(topLayer(page).locator('.news-detail__body')).toHaveText('')
+    await expect(topLayer(page).locator('.van-skeleton')).toHaveCount(0)
   })
 
   test('a first load that fails shows the empty state, not a stuck skeleton', async ({ page, signIn, fault, guard }) => {

@@ -182,6 +182,18 @@ test.describe('phone-number change', () => {
     await expect(f.confirm).toBeEnabled()
     await expect(topLayer(page)).toHaveAttribute('data-route', TWO_STEP)
   })
+
+  test('without a stored record the two-step screen shows no number and its get-code button asks for one', async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1001)
+    await page.goto(`./#/${TWO_STEP}`)
+    const f = twoStep(page)
+    await expect(f.next).toBeVisible()
+    await expect(f.number).toHaveText('')
+    const sms = calls(page, '/user/user/sms')
+    await f.first.click()
+    await expect(toast(page, '请输入手机号')).toBeVisible()
+    expect(sms.bodies).toHaveLength(0)
+  })
 })
 
 const profile = (page: Page) => {
