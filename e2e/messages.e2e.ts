@@ -191,6 +191,11 @@ test.describe('feedback', () => {
     expect(sent.bodies).toEqual([{ mobile: SEED_USERS.owner.mobile, content: '' }])
     await expect(submit(page)).toBeEnabled()
 
+    // except a lapsed sign-in, which says so
+    await fault({ path: '/my/my/add_feedback', kind: 'envelope', error_code: 113602, error_msg: '请先登录', times: 1 })
+    await submit(page).click()
+    await expect(toast(page, '请先登录')).toBeVisible()
+
     await field(page).fill('页面加载太慢')
     guard.allow(/500/)
     await fault({ path: '/my/my/add_feedback', kind: 'status', status: 500, times: 1 })

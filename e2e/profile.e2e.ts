@@ -271,7 +271,7 @@ test.describe('personal data', () => {
     expect(saved.bodies).toEqual([{ nickname: '搅拌站小李', avatar: '', gender: '2', beinvite_code: 'QV8K2M' }])
   })
 
-  test('a refused save stays silent with the form as it was; a failed one says so', async ({ page, signIn, fault, guard }) => {
+  test('a refused save stays silent with the form as it was; a lapsed sign-in and a failure say so', async ({ page, signIn, fault, guard }) => {
     await signIn(TEST_TOKENS.u1001)
     const p = await openProfile(page)
     await p.nickname.getByRole('button').click()
@@ -286,6 +286,12 @@ test.describe('personal data', () => {
     await expect(topLayer(page)).toHaveAttribute('data-route', PROFILE)
     await expect(p.nickname).toContainText('新昵称')
     await expect(p.save).toBeEnabled()
+
+    // a lapsed sign-in is the one refusal that says why
+    await fault({ path: '/my/my/save_userinfo', kind: 'envelope', error_code: 113602, error_msg: '请先登录', times: 1 })
+    await p.save.click()
+    await expect(toast(page, '请先登录')).toBeVisible()
+    await expect(topLayer(page)).toHaveAttribute('data-route', PROFILE)
 
     guard.allow(/500/)
     await fault({ path: '/my/my/save_userinfo', kind: 'status', status: 500, times: 1 })

@@ -145,3 +145,10 @@ export function messageGets() {
 export function messageGet(id: string) {
   return requestClient.post<{ data?: { content?: string } }>('/user/message/get', { id })
 }
+
+/** `error_code` of a call whose sign-in is missing or has lapsed. */
+export const NOT_SIGNED_IN_CODE = 113602
+
+export function isNotSignedIn(code: unknown): boolean {
+  return String(code) === String(NOT_SIGNED_IN_CODE)
+}
