@@ -41,7 +41,7 @@ const control = async (body: object) => {
   return { status: res.status, body: JSON.parse(res.text) }
 }
 
-const water = (type: 1 | 2, extra: Record<string, string | number> = {}, token = TEST_TOKENS.u1001) =>
+const water = (type: 1 | 2, extra: Record<string, string | number> = {}, token: string = TEST_TOKENS.u1001) =>
   svc.post('/my/my/my_balance_water', { type, page: 1, num: 20, ...extra }, { token })
 
 describe('applying for a withdrawal', () => {
