@@ -143,7 +143,7 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/my/myteamfot/myteamfot', title: '', style: { pullDown: false } },
   { path: 'pages/my/member/member', title: '开通会员', style: { pullDown: false } },
   { path: 'pages/my/wchartbalance/wchartbalance', title: '申请提现', style: { pullDown: true, buttons: [{ text: '申请说明', width: 100, fontSize: 26, color: '#3F6FFD' }] } },
-  { path: 'pages/my/zfbalance/zfbalance', title: '', style: { pullDown: false } },
+  { path: 'pages/my/zfbalance/zfbalance', title: '', style: { customNav: true, pullDown: false } },
   { path: 'pages/my/detail/detail', title: '账户明细', style: { pullDown: false } },
   { path: 'pages/my/creditdetails/creditdetails', title: '积分明细', style: { pullDown: false } },
   { path: 'pages/my/share/share', title: '邀请有礼', style: { pullDown: false } },
