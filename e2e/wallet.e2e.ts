@@ -1,5 +1,6 @@
 import { test, expect, atFrame, openScreen, topLayer } from './fixtures'
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { TEST_TOKENS } from './support/service'
 import { signInWithRecord } from './support/signedIn'
 import { callsTo, pullDown, reachBottom, recordCalls } from './support/hallPage'
@@ -14,6 +15,8 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGNgYPj/n4GBgYHh/38GBgYAKRUD/X8i9WwAAAAASUVORK5CYII=',
   'base64',
 )
+// A real collection QR code picture, as a user would pick one.
+const QR_PICTURE = readFileSync('public/static/seed/wallet/qrcode-wechat.png')
 const OWNER_RECORD = { uid: 1001, nickname: '机主老王', avatar: null, balance: 500, points: 1200, level: 1, has_pay_password: true }
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
@@ -37,10 +40,10 @@ const form = (page: Page) => {
   }
 }
 
-async function upload(page: Page, tile = topLayer(page).locator('[data-tile="upload"]')): Promise<void> {
+async function upload(page: Page, buffer = PNG): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await tile.click()
-  await (await chooser).setFiles({ name: 'qrcode.png', mimeType: 'image/png', buffer: PNG })
+  await topLayer(page).locator('[data-tile="upload"]').click()
+  await (await chooser).setFiles({ name: 'qrcode.png', mimeType: 'image/png', buffer })
 }
 
 async function fillValid(page: Page): Promise<void> {
@@ -49,7 +52,7 @@ async function fillValid(page: Page): Promise<void> {
   await f.name.fill('王建国')
   await f.phone.fill('13800138001')
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/file/file/upload'))
-  await upload(page)
+  await upload(page, QR_PICTURE)
   await uploaded
   await expect(f.layer.locator('[data-tile="picture"] img')).toHaveAttribute('src', /\/uploads\//)
 }

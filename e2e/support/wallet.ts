@@ -24,7 +24,7 @@ export async function callAs(baseURL: string, path: string, params: Record<strin
 /** Uploads a picture as a signed-in user; gives its address. */
 export async function uploadAs(baseURL: string, png: Buffer, token: string = TEST_TOKENS.u1001): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([png], { type: 'image/png' }), 'qr.png')
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'qr.png')
   const res = await fetch(new URL('/rest/2.0/file/file/upload', baseURL), { method: 'POST', headers: { token }, body: form })
   const reply = (await res.json()) as { response_data: { file: string } }
   return reply.response_data.file
