@@ -11,6 +11,7 @@ import { seedDetail } from './detail'
 import { seedHall } from './hall'
 import { seedMessages } from './messages'
 import { seedProfile } from './profile'
+import { seedWallet } from './wallet'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -22,4 +23,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedAccount,
   seedMessages,
   seedProfile,
+  seedWallet,
 ]

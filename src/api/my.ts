@@ -97,3 +97,73 @@ export function saveUserinfo(params: SaveUserinfoParams) {
 export function addFeedback(params: { mobile: string; content: string }) {
   return requestClient.post<unknown>('/my/my/add_feedback', { ...params })
 }
+
+// ---------------------------------------------------------------- wallet
+
+/** Where a withdrawal is paid to: 1 WeChat, 2 Alipay. */
+export const WithdrawalType = { wechat: 1, alipay: 2 } as const
+
+/** The side of a ledger, as both ledger calls send it. */
+export const WaterType = { income: 1, expense: 2 } as const
+
+/** `order_type` of a balance entry that is a withdrawal. */
+export const WITHDRAWAL_ORDER_TYPE = 3
+
+/** The state of a withdrawal entry and its text; any other value shows none. */
+export const WITHDRAWAL_STATUS_TEXTS: Readonly<Record<number, string>> = { 0: '申请中', 1: '已打款查看凭证', 2: '已驳回' }
+
+/** The application as the withdrawal form sends it, every field a text. */
+export interface WithdrawalApplication {
+  type: string
+  money: string
+  practical_money: string
+  name: string
+  phone: string
+  receipt_qrcode: string
+  /** Made once per screen, so a repeat of an applied form takes nothing more. */
+  request_id: string
+  [key: string]: string
+}
+
+export function applyWithdrawal(params: WithdrawalApplication | { gold: string; request_id: string }) {
+  return requestClient.post<unknown>('/my/my/apply_withdrawal', { ...params })
+}
+
+/** One entry of the balance ledger. */
+export interface BalanceWater {
+  id?: number | string
+  remark: string
+  /** yuan, without sign */
+  number: number | string
+  create_at: string
+  /** On income from an invited user: who it came from. */
+  user_info?: { nickname?: string | null; [key: string]: unknown }[] | null
+  order_type?: number | string
+  /** On withdrawals: how far it has got and, once paid, the voucher picture. */
+  order_info?: { status?: number | string; voucher?: string | null; [key: string]: unknown } | null
+  [key: string]: unknown
+}
+
+export function myBalanceWater(type: number, page = 1, num = 20) {
+  return requestClient.post<{ lists: BalanceWater[]; count?: number | string }>('/my/my/my_balance_water', { type, page, num })
+}
+
+/** One entry of the points ledger. */
+export interface PointsWaterEntry {
+  id?: number | string
+  remark: string
+  number: number | string
+  create_at: string
+  [key: string]: unknown
+}
+
+/** A page of the points ledger with the user's current points. */
+export interface PointsWater {
+  points: number | string
+  count: number | string
+  lists: PointsWaterEntry[]
+}
+
+export function pointsWater(type: number, page = 1, num = 20) {
+  return requestClient.post<PointsWater>('/my/points/points_water', { type, page, num })
+}
