@@ -3,6 +3,7 @@
 // unmounts. The browser's history mirrors the stack: its back button pops one screen,
 // and back from the bottom screen leaves the app.
 import {
+  getCurrentInstance,
   inject,
   markRaw,
   onBeforeMount,
@@ -40,6 +41,8 @@ export interface PageEntry {
     navButton: Hook[]
   }
   shown: boolean
+  /** The page shell has mounted the screen: its hooks are registered and may run. */
+  mounted: boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -134,6 +137,7 @@ async function makeEntry(path: string, query: Query): Promise<PageEntry | null> 
     refreshing: ref(false),
     hooks: { show: [], hide: [], ready: [], pullDown: [], reachBottom: [], navButton: [] },
     shown: false,
+    mounted: false,
   }
 }
 
@@ -145,12 +149,21 @@ function hideTop(): void {
   }
 }
 
-/** Called by the page shell once a screen is mounted, and whenever it comes back on top. */
+/**
+ * Called by the page shell once a screen is mounted, and whenever it comes back on top.
+ * Before it is mounted its hooks are not registered yet: marking it shown then would
+ * swallow its first show, so the shell's mount call does it.
+ */
 export function showEntry(entry: PageEntry): void {
-  if (entry !== topPage() || entry.shown) return
+  if (entry !== topPage() || entry.shown || !entry.mounted) return
   entry.shown = true
   setWindowTitle(entry.title.value)
   runHooks(entry, 'show')
+}
+
+export function mountedEntry(entry: PageEntry): void {
+  entry.mounted = true
+  showEntry(entry)
 }
 
 export function readyEntry(entry: PageEntry): void {
@@ -176,6 +189,18 @@ function toLocation(path: string, query: Query) {
 async function onPop(delta: number, to: string): Promise<void> {
   const pending = awaitingPop
   awaitingPop = null
+  if (pending?.relaunch) {
+    // The screens under the top are going: none of them may come on top (and run its
+    // show hook) on the way, so the stack is replaced in one step once the new screen is in.
+    const { path, query } = pending.relaunch
+    const entry = await makeEntry(path, query)
+    if (entry) {
+      await router!.replace(toLocation(path, query))
+      stack.splice(0, stack.length, entry)
+    }
+    pending.resolve()
+    return
+  }
   if (delta < 0) {
     const n = Math.min(-delta, stack.length - 1)
     const popped = stack.splice(stack.length - n, n)
@@ -188,22 +213,46 @@ async function onPop(delta: number, to: string): Promise<void> {
   } else if (delta > 0 && !pending) {
     // Forward again after a back: the popped screens are gone, open the address afresh.
     const { path, query } = parseUrl(to)
-    hideTop()
-    const entry = await makeEntry(path, query)
-    if (entry) stack.push(entry)
-  }
-  if (pending?.relaunch) {
-    const { path, query } = pending.relaunch
     const entry = await makeEntry(path, query)
     if (entry) {
-      await router!.replace(toLocation(path, query))
-      stack.splice(0, stack.length, entry)
+      hideTop()
+      stack.push(entry)
     }
-  } else {
-    const top = topPage()
-    if (top) showEntry(top)
+  } else if (delta === 0 && !pending) {
+    await openNewAddress(to)
   }
+  const top = topPage()
+  if (top) showEntry(top)
   pending?.resolve()
+}
+
+/** The address of a screen entry, as the router writes it. */
+function addressOf(entry: PageEntry): string {
+  return router!.resolve(toLocation(entry.path, entry.query)).fullPath
+}
+
+/**
+ * A typed or pasted address, or a followed link: the browser has made a new history entry
+ * that the router only replaced (it keeps the old position, so a back from it would read as
+ * no move). That entry is undone and the screen pushed as a navigateTo would, so the
+ * back button pops it again. An unknown route leaves the stack and the address as they were.
+ */
+async function openNewAddress(to: string): Promise<void> {
+  const top = topPage()
+  if (top && addressOf(top) === to) return
+  const { path, query } = parseUrl(to)
+  const entry = await makeEntry(path, query)
+  await new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => resolve(), { once: true })
+    routerHistory!.go(-1, false)
+  })
+  if (!entry) {
+    if (top) await router!.replace({ ...toLocation(top.path, top.query), force: true })
+    return
+  }
+  hideTop()
+  await router!.push({ ...toLocation(entry.path, entry.query), force: true })
+  stack.push(entry)
 }
 
 async function openAddress(address: string, replaceStack: boolean): Promise<void> {
@@ -344,6 +393,25 @@ export function fireReachBottom(entry: PageEntry): void {
 }
 export function fireNavButton(entry: PageEntry, index: number): void {
   runHooks(entry, 'navButton', index)
+}
+
+// A page shorter than its screen can't be scrolled into its last stretch, so its
+// reach-bottom would never come: once a list has drawn a page, the shell measures and
+// gives such a screen one reach-bottom for that page.
+const shortPageChecks = new WeakMap<PageEntry, () => void>()
+
+export function onShortPageCheck(entry: PageEntry, check: () => void): void {
+  shortPageChecks.set(entry, check)
+}
+
+/** The screen a list belongs to: the one being set up, or else the one on top. */
+export function ownerPage(): PageEntry | undefined {
+  return (getCurrentInstance() ? inject(PAGE_KEY, null) : null) ?? topPage()
+}
+
+/** A list of `entry` has drawn a page; a screen too short to scroll gets its reach-bottom. */
+export function pageDrawn(entry: PageEntry | undefined): void {
+  if (entry) shortPageChecks.get(entry)?.()
 }
 
 // ---------------------------------------------------------------- set-up
