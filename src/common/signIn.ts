@@ -5,11 +5,13 @@ import { navigateTo } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { KEY } from './keys'
+import { useSubmitOnce } from './submitOnce'
 
 const ANSWER_TOAST_MS = 2000
 
 /**
- * One call at a time for a screen: a tap while its call runs does nothing. The returned
+ * One call at a time, outside a screen's submit button (which uses useSubmitOnce, as it
+ * also holds while the screen leaves): a tap while its call runs does nothing. The returned
  * function resolves with the answer, or with null when a call was already running or this
  * one failed on the way (the request client has told the user); either way the next tap
  * can call again.
