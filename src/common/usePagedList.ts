@@ -80,8 +80,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Each reload or refresh is a new request; a reply is applied only while its
   // request is still the current one.
   let generation = 0
-  // The screen this list draws on, told after each page so a short screen still reaches its end.
+  // The screen this list draws on, told after each new page so a short screen still reaches
+  // its end. The same page asked again (a refresh) is no new page: telling would ask again.
   const owner = ownerPage()
+  let lastDrawn = 0
 
   const items = computed(() => chunks.value.flat() as T[])
   const pageTotal = computed(() => Math.ceil(count.value / num))
@@ -103,12 +105,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page.value = target
     count.value = Number(reply.count) || 0
     chunks.value = replace || target === 1 ? [rows] : [...chunks.value, rows]
-    pageDrawn(owner)
+    if (target > lastDrawn) {
+      lastDrawn = target
+      pageDrawn(owner)
+    }
     return 'loaded'
   }
 
   function reload(opts: { keepRows?: boolean } = {}): Promise<LoadResult> {
     generation += 1
+    lastDrawn = 0
     page.value = 0
     count.value = 0
     if (!opts.keepRows) chunks.value = []

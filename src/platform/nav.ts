@@ -217,6 +217,8 @@ async function onPop(delta: number, to: string): Promise<void> {
     if (entry) {
       hideTop()
       stack.push(entry)
+    } else {
+      await stepBackQuietly()
     }
   } else if (delta === 0 && !pending) {
     await openNewAddress(to)
@@ -226,33 +228,53 @@ async function onPop(delta: number, to: string): Promise<void> {
   pending?.resolve()
 }
 
+/**
+ * Takes the browser back to the top screen's own entry without acting on it: an address
+ * that opened nothing must not stay in the bar, nor count as a screen for the back button.
+ */
+async function stepBackQuietly(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => resolve(), { once: true })
+    routerHistory!.go(-1, false)
+  })
+  const top = topPage()
+  if (top) await router!.replace({ ...toLocation(top.path, top.query), force: true })
+}
+
 /** The address of a screen entry, as the router writes it. */
 function addressOf(entry: PageEntry): string {
   return router!.resolve(toLocation(entry.path, entry.query)).fullPath
 }
 
 /**
- * A typed or pasted address, or a followed link: the browser has made a new history entry
- * that the router only replaced (it keeps the old position, so a back from it would read as
- * no move). That entry is undone and the screen pushed as a navigateTo would, so the
- * back button pops it again. An unknown route leaves the stack and the address as they were.
+ * A typed or pasted address, or a followed link, opens its screen on top as a navigateTo
+ * would. An unknown route leaves the stack as it was and takes the address back.
  */
 async function openNewAddress(to: string): Promise<void> {
   const top = topPage()
   if (top && addressOf(top) === to) return
   const { path, query } = parseUrl(to)
   const entry = await makeEntry(path, query)
-  await new Promise<void>((resolve) => {
-    window.addEventListener('popstate', () => resolve(), { once: true })
-    routerHistory!.go(-1, false)
-  })
   if (!entry) {
-    if (top) await router!.replace({ ...toLocation(top.path, top.query), force: true })
+    await stepBackQuietly()
     return
   }
   hideTop()
-  await router!.push({ ...toLocation(entry.path, entry.query), force: true })
   stack.push(entry)
+}
+
+/**
+ * The browser made a new history entry for a typed address or a followed link, and the
+ * router, finding no state on it, only stamped it with the position of the entry before.
+ * A back from it would then read as no move: it gets the next position, as a push would.
+ */
+function stampNewAddress(to: string): void {
+  const state = routerHistory?.state as { position?: unknown; back?: unknown; current?: unknown } | undefined
+  const top = topPage()
+  if (!state || typeof state.position !== 'number' || !top || addressOf(top) === to) return
+  state.position += 1
+  state.back = addressOf(top)
+  window.history.replaceState({ ...(window.history.state as object), ...state }, '')
 }
 
 async function openAddress(address: string, replaceStack: boolean): Promise<void> {
@@ -431,6 +453,7 @@ export async function setupNav(opts: NavSetup): Promise<Router> {
   routerHistory = history
   router = createRouter({ history, routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
   history.listen((to, _from, info) => {
+    if (info.delta === 0 && !awaitingPop) stampNewAddress(to)
     void serialPop(info.delta, to)
   })
   const address = window.location.hash.slice(1) || '/'
