@@ -17,6 +17,13 @@ async function asOwner(page: Page): Promise<void> {
   await signInWithRecord(page, TEST_TOKENS.u1001, { uid: owner.uid, mobile: owner.mobile, level: 1, has_pay_password: true })
 }
 
+/** The number keyboard has finished sliding in. */
+async function keyboardOpen(page: Page): Promise<void> {
+  await expect(page.locator('.van-number-keyboard')).toBeVisible()
+  await expect(page.locator('.van-number-keyboard[class*="enter-active"]')).toHaveCount(0)
+  await page.waitForTimeout(50)
+}
+
 async function openFrame(page: Page): Promise<void> {
   await page.goto('./#/pages/tabBar/index')
   await atFrame(page)
@@ -96,6 +103,7 @@ test.describe('fixed bars stay put while the content pulls', () => {
     await openScreen(page, `/pages/hall/hall?id=${SEED_POSTS.urgentDemand}&type=1`)
     const bar = topLayer(page).locator('.detail__feebar')
     await expect(bar).toBeVisible()
+    await expect(topLayer(page).locator('.qv-fixed .detail__feebar')).toHaveCount(1)
     const { before, during } = await boxesDuringPull(page, ['.detail__feebar'])
     expect(before[0]!.y + before[0]!.height).toBeCloseTo(812, 0)
     expect(during[0]).toEqual(before[0])
@@ -109,6 +117,8 @@ test.describe('fixed bars of other screens', () => {
     await openScreen(page, '/pages/my/identity/index')
     const bar = topLayer(page).locator('.identity__footer')
     await expect(bar).toBeVisible()
+    // drawn in the shell's fixed layer, outside the content that scrolls and pulls
+    await expect(topLayer(page).locator('.qv-fixed .identity__footer')).toHaveCount(1)
     const box = (await bar.boundingBox())!
     expect(box.y + box.height).toBeCloseTo(812, 0)
     await topLayer(page).getByRole('button', { name: '确认提交' }).click({ trial: true })
@@ -129,7 +139,7 @@ test('"支付成功!" stays its full time when the post was opened from the home
   // the home tab's reload after the payment takes a while, as on a real network
   await fault({ path: '/home/home/urgentDemand', kind: 'delay', ms: 1200, times: 1 })
   await sheet.getByRole('button', { name: '立即支付' }).click()
-  await expect(page.locator('.password-box__keyboard--ready')).toBeVisible()
+  await keyboardOpen(page)
   const keyboard = page.locator('.van-number-keyboard')
   const reloaded = page.waitForRequest((r) => r.url().endsWith('/home/home/urgentDemand'))
   for (const d of owner.payPassword) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
@@ -249,6 +259,11 @@ test.describe('a screen that has succeeded and is leaving takes no more taps', (
       await topLayer(page).getByRole('checkbox', { name: '同意协议' }).click()
       const calls = recordCalls(page)
       await fault({ path: '/user/user/mobile', kind: 'delay', ms: 300, times: 1 })
+      // the frame's code comes over a phone's network: the relaunch takes a moment
+      await page.route('**/assets/*.js', async (route) => {
+        await new Promise((r) => setTimeout(r, 300))
+        await route.continue()
+      })
       if (slow) await slowCpu(page)
       const login = page.locator('.qv-layer[data-route="pages/login/login"]')
       const taps = await tapUntil(page, '.lf-submit', async () => (await login.count()) === 0)
@@ -270,7 +285,11 @@ test.describe('a screen that has succeeded and is leaving takes no more taps', (
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       await page.waitForTimeout(slow ? 120 : 60)
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-      await expect(page.locator('.password-box__keyboard--ready')).toBeVisible()
+      await keyboardOpen(page)
+      // the second tap typed nothing: every cell of the box is still empty
+      const filled = () =>
+        page.locator('.van-password-input__item i').evaluateAll((dots) => dots.filter((d) => (d as HTMLElement).style.visibility !== 'hidden').length)
+      expect(await filled()).toBe(0)
       const keyboard = page.locator('.van-number-keyboard')
       for (const d of owner.payPassword) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
       await expect(toast(page, '支付成功!')).toBeVisible()
