@@ -189,6 +189,16 @@ function toLocation(path: string, query: Query) {
 async function onPop(delta: number, to: string): Promise<void> {
   const pending = awaitingPop
   awaitingPop = null
+  // The step that asked for this pop waits for it, whatever happens here (a screen's code
+  // that fails to load included): otherwise every later navigation would wait behind it.
+  try {
+    await applyPop(delta, to, pending)
+  } finally {
+    pending?.resolve()
+  }
+}
+
+async function applyPop(delta: number, to: string, pending: typeof awaitingPop): Promise<void> {
   if (pending?.relaunch) {
     // The screens under the top are going: none of them may come on top (and run its
     // show hook) on the way, so the stack is replaced in one step once the new screen is in.
@@ -198,7 +208,6 @@ async function onPop(delta: number, to: string): Promise<void> {
       await router!.replace(toLocation(path, query))
       stack.splice(0, stack.length, entry)
     }
-    pending.resolve()
     return
   }
   if (delta < 0) {
@@ -225,7 +234,6 @@ async function onPop(delta: number, to: string): Promise<void> {
   }
   const top = topPage()
   if (top) showEntry(top)
-  pending?.resolve()
 }
 
 /**
