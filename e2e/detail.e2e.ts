@@ -64,7 +64,8 @@ async function choose(page: Page, method: string) {
 
 async function typePayPassword(page: Page, digits: string) {
   const keyboard = page.locator('.van-number-keyboard')
-  await expect(keyboard).toBeVisible()
+  // keys count once the keyboard has finished sliding in
+  await expect(page.locator('.password-box__keyboard--ready')).toBeVisible()
   for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
@@ -268,7 +269,7 @@ test.describe('the viewing fee', () => {
     expect(creates).toBe(1)
   })
 
-  test('a refused identity check leaves the screen silent: no message, no order, the button free again', async ({ page, service, fault }) => {
+  test('a refused identity check says why: its message, no order, the button free again', async ({ page, service, fault }) => {
     await asUser(page, service.url, TEST_TOKENS.u1001)
     await openScreen(page, detailUrl(SEED_POSTS.supplyPump, 2))
     const s = screen(page)
@@ -282,8 +283,7 @@ test.describe('the viewing fee', () => {
     await s.payNow.click()
     await checked
     await expect(s.payNow).toBeEnabled()
-    await page.waitForTimeout(700)
-    await expect(toast(page, '系统繁忙')).toHaveCount(0)
+    await expect(toast(page, '系统繁忙')).toBeVisible()
     await expect(dialog(page)).toBeHidden()
     await expect(sheet(page)).toBeHidden()
     expect(creates).toBe(0)

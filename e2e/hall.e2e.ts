@@ -182,7 +182,9 @@ test.describe('category list', () => {
     await expect.poll(() => shownIds(page, screen(page))).toEqual(second.ids)
     await reachBottom(page)
     await expect.poll(() => shownIds(page, screen(page))).toEqual((await pageIds(request, 2, 10, 3)).ids)
-    expect(pageNumbers(calls)).toEqual([1, 1, 2, 3])
+    // the short last page gets its one reach-bottom without a scroll, and at the last page
+    // the end asks for it once more
+    await expect.poll(() => pageNumbers(calls)).toEqual([1, 1, 2, 3, 3])
 
     await screen(page).getByRole('button', { name: '其他供应商' }).click()
     await expect(screen(page).locator('.demand__children')).toContainText('机械名称')

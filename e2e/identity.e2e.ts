@@ -154,13 +154,13 @@ test.describe('the identity screen', () => {
     await expect(page.locator('.qv-layer')).toHaveCount(2)
   })
 
-  test('a failed load leaves the blank form without a message', async ({ page, signIn, fault }) => {
+  test('a failed load says why', async ({ page, signIn, fault }) => {
     await signIn(TEST_TOKENS.u1001)
     await fault({ path: '/user/user/auth', kind: 'envelope', error_code: 1, error_msg: '系统繁忙', times: 1 })
     await openScreen(page, IDENTITY)
     const f = form(page)
     await expect(f.submit).toBeVisible()
     await expect(f.name).toHaveValue('')
-    await expect(toast(page, '系统繁忙')).toHaveCount(0)
+    await expect(toast(page, '系统繁忙')).toBeVisible()
   })
 })

@@ -151,7 +151,8 @@ test.describe('search results', () => {
     await scrollToEnd(page)
     expect(sent((await refused).request())).toMatchObject({ page: '2' })
     await expect(cards).toHaveCount(10)
-    await expect(page.getByText('服务繁忙')).toHaveCount(0)
+    // the refusal says why, and the page shown stays
+    await expect(page.locator('.van-toast').getByText('服务繁忙')).toBeVisible()
 
     const retry = page.waitForRequest(isSearch)
     await scrollToEnd(page)

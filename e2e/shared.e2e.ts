@@ -154,6 +154,7 @@ test.describe('pay password screen opened by the pay sheet', () => {
     await sheet(page).getByRole('button', { name: '立即支付' }).click()
     await expect(keyboard(page)).toBeVisible()
     await expect(modal).toBeHidden()
+    await expect(page.locator('.password-box__keyboard--ready')).toBeVisible()
     for (const d of '246810') await keyboard(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
     await expect(toast(page, '支付成功!')).toBeVisible()
     await expect(topLayer(page).locator('.detail__phone')).toContainText(/1\d{10}/)

@@ -1,7 +1,6 @@
 import { uploadFile } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/store/settings'
-import { KEY } from '@/common/keys'
+import { tokenHeader } from './requestClient'
 import { isErrorSet, type ReplyEnvelope } from './envelope'
 
 export const UPLOAD_PATH = '/file/file/upload'
@@ -19,16 +18,10 @@ export type UploadOutcome = { ok: true; url: string } | { ok: false; refused: tr
  * (no shared loading indicator, no network toast) but carry the sign-in token like every call.
  */
 export async function uploadOne(file: Blob, name: string): Promise<UploadOutcome> {
-  const token = getStorageSync<string>(KEY.access_token)
+  const address = settings.apihost + UPLOAD_PATH
   let res
   try {
-    res = await uploadFile({
-      url: settings.apihost + UPLOAD_PATH,
-      file,
-      fileName: name,
-      name: 'file',
-      header: { token: typeof token === 'string' ? token : '' },
-    })
+    res = await uploadFile({ url: address, file, fileName: name, name: 'file', header: tokenHeader(address) })
   } catch {
     return { ok: false, refused: false }
   }

@@ -9,6 +9,7 @@ import { requestClient, loadingCounter, RequestRejected, NETWORK_TOAST, __resetL
 import { isErrorSet } from './envelope'
 import { formEncode } from '@/platform/http'
 import { setStorageSync, removeStorageSync } from '@/platform/storage'
+import { settings } from '@/store/settings'
 
 function reply(statusCode: number, data: unknown = { error_code: 0, error_msg: '', response_data: null }, malformed = false) {
   return { statusCode, data, malformed, errMsg: statusCode === 200 ? 'request:ok' : `request:fail ${statusCode}`, header: {} }
@@ -69,11 +70,26 @@ describe('requestClient.post', () => {
   })
 
   it('sends an empty token when signed out, and full addresses unchanged', async () => {
+    http.request.mockResolvedValue(reply(200))
+    await requestClient.post('/my/my/user_info')
+    expect(http.request.mock.calls[0][0].header.token).toBe('')
     http.request.mockResolvedValue(reply(200, { status: 0 }))
     await requestClient.post('https://maps.example/ws/geocoder/v1/', { location: '1,2' })
-    const call = http.request.mock.calls[0][0]
-    expect(call.url).toBe('https://maps.example/ws/geocoder/v1/')
-    expect(call.header.token).toBe('')
+    expect(http.request.mock.calls[1][0].url).toBe('https://maps.example/ws/geocoder/v1/')
+  })
+
+  it.each([
+    ['the map web service', 'https://maps.example/ws/geocoder/v1/', {}],
+    ['a host that only begins like the API base', `${settings.apihost}.evil.example/x`, {}],
+    ['a path beside the API base on the same site', `${settings.apihost.replace(/\/rest\/2\.0$/, '')}/ws/geocoder/v1/`, {}],
+    ['a call to the API base', `${settings.apihost}/home/home/banner`, { token: 'tok-1' }],
+  ])('gives the token only to our own service: %s', async (_name, url, header) => {
+    setStorageSync('access_token', 'tok-1')
+    http.request.mockResolvedValue(reply(200))
+    await requestClient.post(url, {}, { header: { token: 'tok-1' } })
+    const sent = http.request.mock.calls[0][0].header
+    expect(sent.token).toBe((header as { token?: string }).token)
+    expect(Object.keys(sent).filter((k) => k.toLowerCase() === 'token')).toHaveLength('token' in header ? 1 : 0)
   })
 
   it('takes the single-record form with url and data', async () => {

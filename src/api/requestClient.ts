@@ -43,7 +43,23 @@ function toastLater(title: string): void {
   setTimeout(() => showToast({ title, icon: 'none' }), TOAST_DELAY_MS)
 }
 
-function requestStart(opts: CallOptions): CallOptions | false {
+/**
+ * The sign-in token goes to our own service only: calls under the API base (which the
+ * upload path is too). The map web service and any other host never see it.
+ */
+export function isOwnService(url: string): boolean {
+  const base = settings.apihost
+  return url === base || url.startsWith(base.endsWith('/') ? base : base + '/') || url.startsWith(base + '?')
+}
+
+/** The "token" header for a call to `url`: the stored token (empty when signed out) for our service, none elsewhere. */
+export function tokenHeader(url: string): Record<string, string> {
+  if (!isOwnService(url)) return {}
+  const token = getStorageSync<string>(KEY.access_token)
+  return { token: typeof token === 'string' ? token : '' }
+}
+
+function requestStart(opts: CallOptions, url: string): CallOptions | false {
   if (opts.load) {
     if (loadingCount <= 0) showLoading({ title: '加载中', mask: true })
     loadingCount += 1
@@ -52,9 +68,10 @@ function requestStart(opts: CallOptions): CallOptions | false {
     toastLater('图片过大，请重新上传')
     return false
   }
-  // The stored sign-in token tells the service who is calling; empty when signed out.
-  const token = getStorageSync<string>(KEY.access_token)
-  return { ...opts, header: { ...opts.header, token: typeof token === 'string' ? token : '' } }
+  // The stored sign-in token tells our service who is calling; a token a caller put in
+  // the header itself does not leave for another host either.
+  const header = Object.fromEntries(Object.entries(opts.header).filter(([k]) => k.toLowerCase() !== 'token'))
+  return { ...opts, header: { ...header, ...tokenHeader(url) } }
 }
 
 function requestEnd(opts: CallOptions, response: Pick<HttpResponse, 'statusCode' | 'errMsg'> | null): void {
@@ -101,14 +118,15 @@ async function post<T = unknown>(
   const path = typeof pathOrCall === 'string' ? pathOrCall : pathOrCall.url
   const data = typeof pathOrCall === 'string' ? params : (pathOrCall.data ?? {})
   const merged: CallOptions = { ...defaults(), ...options }
-  const started = requestStart(merged)
+  const url = joinUrl(merged.baseUrl, path)
+  const started = requestStart(merged, url)
   if (started === false) {
     requestEnd(merged, null)
     throw new RequestRejected(null, 'cancelled')
   }
   let response: HttpResponse
   try {
-    response = await request({ url: joinUrl(started.baseUrl, path), method: 'POST', header: started.header, data })
+    response = await request({ url, method: 'POST', header: started.header, data })
   } catch (e) {
     requestEnd(started, null)
     throw new RequestRejected(null, e instanceof HttpFailure ? e.errMsg : 'request:fail')

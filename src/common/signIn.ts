@@ -5,11 +5,13 @@ import { navigateTo } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { KEY } from './keys'
+import { useSubmitOnce } from './submitOnce'
 
 const ANSWER_TOAST_MS = 2000
 
 /**
- * One call at a time for a screen: a tap while its call runs does nothing. The returned
+ * One call at a time, outside a screen's submit button (which uses useSubmitOnce, as it
+ * also holds while the screen leaves): a tap while its call runs does nothing. The returned
  * function resolves with the answer, or with null when a call was already running or this
  * one failed on the way (the request client has told the user); either way the next tap
  * can call again.
@@ -37,17 +39,22 @@ export function enterSignedIn(token: string): void {
 
 /**
  * Sets the login password with a checked SMS code; the service's answer signs the user in.
- * A refusal shows the service's reason, or `failText` when it gives none.
+ * A refusal shows the service's reason, or `failText` when it gives none. Made in a
+ * screen's setup: once signed in, the screen takes no tap while it leaves.
  */
 export function loginPasswordReset(failText: string): (fields: Omit<ForgetParams, 'type'>) => Promise<void> {
-  const once = oneCallAtATime()
+  const { run, leaving } = useSubmitOnce()
   const toast = (title: string) => showToast({ title, icon: 'none', duration: ANSWER_TOAST_MS })
   return async ({ mobile, code, password, password2 }) => {
-    const reply = await once(() => forget({ mobile, code, password, password2, type: ForgetType.login }))
+    const reply = await run(() => forget({ mobile, code, password, password2, type: ForgetType.login }))
     if (!reply) return
     if (hasError(reply)) return toast(String(reply.error_msg ?? ''))
     const data = reply.response_data ?? {}
-    if (Number(data.code) === LoginCode.signedIn && data.access_token) return enterSignedIn(data.access_token)
+    if (Number(data.code) === LoginCode.signedIn && data.access_token) {
+      // a second tap now would set the password again and get a second token
+      leaving()
+      return enterSignedIn(data.access_token)
+    }
     // The reason travels in the answer's own text, as with sign-in.
     toast(String(data.msg || reply.error_msg || failText))
   }

@@ -1,7 +1,8 @@
 // One submit at a time for a screen's button that creates, pays, publishes or sends:
 // a tap while its step runs does nothing, and once the step has succeeded and the
 // screen is on its way out (a toast, then back or a relaunch) no tap acts again.
-import { ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, type Ref } from 'vue'
+import { onShow, PAGE_KEY } from '@/platform/nav'
 
 export interface SubmitOnce {
   /** True while a step runs, and for good after `leaving()`: bind it to the button's `disabled`. */
@@ -12,7 +13,10 @@ export interface SubmitOnce {
    * has told the user); a failed step frees the button for the next tap.
    */
   run<T>(step: () => Promise<T>): Promise<T | null>
-  /** The step succeeded and the screen is leaving: no tap acts from now on. */
+  /**
+   * The step succeeded and the screen is leaving: no tap acts from now on. When the step
+   * only covered the screen (a navigateTo) and the user comes back to it, it takes taps again.
+   */
   leaving(): void
 }
 
@@ -21,6 +25,14 @@ export function useSubmitOnce(): SubmitOnce {
   const left = ref(false)
   const locked = ref(false)
   const sync = () => (locked.value = running.value || left.value)
+  // Used by a screen, it is freed when that screen comes back on top: a screen that was
+  // really leaving (back, redirect, relaunch) never does.
+  if (getCurrentInstance() && inject(PAGE_KEY, null)) {
+    onShow(() => {
+      left.value = false
+      sync()
+    })
+  }
   return {
     locked,
     async run(step) {

@@ -6,6 +6,7 @@
 // Pages are kept as separate chunks so a screen can draw one block per page: appending a
 // page then adds one block and leaves the blocks already on screen alone.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { ownerPage, pageDrawn } from '@/platform/nav'
 
 /** One page as a list call answered it: the items and the number of matches in all. */
 export interface PageReply<T> {
@@ -79,6 +80,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Each reload or refresh is a new request; a reply is applied only while its
   // request is still the current one.
   let generation = 0
+  // The screen this list draws on, told after each new page so a short screen still reaches
+  // its end. The same page asked again (a refresh) is no new page: telling would ask again.
+  const owner = ownerPage()
+  let lastDrawn = 0
 
   const items = computed(() => chunks.value.flat() as T[])
   const pageTotal = computed(() => Math.ceil(count.value / num))
@@ -100,11 +105,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page.value = target
     count.value = Number(reply.count) || 0
     chunks.value = replace || target === 1 ? [rows] : [...chunks.value, rows]
+    if (target > lastDrawn) {
+      lastDrawn = target
+      pageDrawn(owner)
+    }
     return 'loaded'
   }
 
   function reload(opts: { keepRows?: boolean } = {}): Promise<LoadResult> {
     generation += 1
+    lastDrawn = 0
     page.value = 0
     count.value = 0
     if (!opts.keepRows) chunks.value = []

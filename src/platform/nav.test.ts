@@ -89,6 +89,18 @@ describe('page stack', () => {
     expect(document.querySelectorAll('.s-frame')).toHaveLength(1)
   })
 
+  it('shows none of the screens a relaunch removes on its way', async () => {
+    await reLaunch('/pages/tabBar/index')
+    await navigateTo('/pages/hall/hall?id=1')
+    await navigateTo('/pages/hall/hall?id=2')
+    await settle()
+    log.length = 0
+    await reLaunch('/pages/login/login')
+    await settle()
+    expect(routesOnStack()).toEqual(['login'])
+    expect(log.filter((l) => l.endsWith(':show'))).toEqual(['login:show'])
+  })
+
   it('resolves a route relative to the top screen', async () => {
     await reLaunch('./index')
     await settle()

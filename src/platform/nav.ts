@@ -3,6 +3,7 @@
 // unmounts. The browser's history mirrors the stack: its back button pops one screen,
 // and back from the bottom screen leaves the app.
 import {
+  getCurrentInstance,
   inject,
   markRaw,
   onBeforeMount,
@@ -40,6 +41,8 @@ export interface PageEntry {
     navButton: Hook[]
   }
   shown: boolean
+  /** The page shell has mounted the screen: its hooks are registered and may run. */
+  mounted: boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -134,6 +137,7 @@ async function makeEntry(path: string, query: Query): Promise<PageEntry | null> 
     refreshing: ref(false),
     hooks: { show: [], hide: [], ready: [], pullDown: [], reachBottom: [], navButton: [] },
     shown: false,
+    mounted: false,
   }
 }
 
@@ -145,12 +149,21 @@ function hideTop(): void {
   }
 }
 
-/** Called by the page shell once a screen is mounted, and whenever it comes back on top. */
+/**
+ * Called by the page shell once a screen is mounted, and whenever it comes back on top.
+ * Before it is mounted its hooks are not registered yet: marking it shown then would
+ * swallow its first show, so the shell's mount call does it.
+ */
 export function showEntry(entry: PageEntry): void {
-  if (entry !== topPage() || entry.shown) return
+  if (entry !== topPage() || entry.shown || !entry.mounted) return
   entry.shown = true
   setWindowTitle(entry.title.value)
   runHooks(entry, 'show')
+}
+
+export function mountedEntry(entry: PageEntry): void {
+  entry.mounted = true
+  showEntry(entry)
 }
 
 export function readyEntry(entry: PageEntry): void {
@@ -176,6 +189,27 @@ function toLocation(path: string, query: Query) {
 async function onPop(delta: number, to: string): Promise<void> {
   const pending = awaitingPop
   awaitingPop = null
+  // The step that asked for this pop waits for it, whatever happens here (a screen's code
+  // that fails to load included): otherwise every later navigation would wait behind it.
+  try {
+    await applyPop(delta, to, pending)
+  } finally {
+    pending?.resolve()
+  }
+}
+
+async function applyPop(delta: number, to: string, pending: typeof awaitingPop): Promise<void> {
+  if (pending?.relaunch) {
+    // The screens under the top are going: none of them may come on top (and run its
+    // show hook) on the way, so the stack is replaced in one step once the new screen is in.
+    const { path, query } = pending.relaunch
+    const entry = await makeEntry(path, query)
+    if (entry) {
+      await router!.replace(toLocation(path, query))
+      stack.splice(0, stack.length, entry)
+    }
+    return
+  }
   if (delta < 0) {
     const n = Math.min(-delta, stack.length - 1)
     const popped = stack.splice(stack.length - n, n)
@@ -188,22 +222,67 @@ async function onPop(delta: number, to: string): Promise<void> {
   } else if (delta > 0 && !pending) {
     // Forward again after a back: the popped screens are gone, open the address afresh.
     const { path, query } = parseUrl(to)
-    hideTop()
-    const entry = await makeEntry(path, query)
-    if (entry) stack.push(entry)
-  }
-  if (pending?.relaunch) {
-    const { path, query } = pending.relaunch
     const entry = await makeEntry(path, query)
     if (entry) {
-      await router!.replace(toLocation(path, query))
-      stack.splice(0, stack.length, entry)
+      hideTop()
+      stack.push(entry)
+    } else {
+      await stepBackQuietly()
     }
-  } else {
-    const top = topPage()
-    if (top) showEntry(top)
+  } else if (delta === 0 && !pending) {
+    await openNewAddress(to)
   }
-  pending?.resolve()
+  const top = topPage()
+  if (top) showEntry(top)
+}
+
+/**
+ * Takes the browser back to the top screen's own entry without acting on it: an address
+ * that opened nothing must not stay in the bar, nor count as a screen for the back button.
+ */
+async function stepBackQuietly(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => resolve(), { once: true })
+    routerHistory!.go(-1, false)
+  })
+  const top = topPage()
+  if (top) await router!.replace({ ...toLocation(top.path, top.query), force: true })
+}
+
+/** The address of a screen entry, as the router writes it. */
+function addressOf(entry: PageEntry): string {
+  return router!.resolve(toLocation(entry.path, entry.query)).fullPath
+}
+
+/**
+ * A typed or pasted address, or a followed link, opens its screen on top as a navigateTo
+ * would. An unknown route leaves the stack as it was and takes the address back.
+ */
+async function openNewAddress(to: string): Promise<void> {
+  const top = topPage()
+  if (top && addressOf(top) === to) return
+  const { path, query } = parseUrl(to)
+  const entry = await makeEntry(path, query)
+  if (!entry) {
+    await stepBackQuietly()
+    return
+  }
+  hideTop()
+  stack.push(entry)
+}
+
+/**
+ * The browser made a new history entry for a typed address or a followed link, and the
+ * router, finding no state on it, only stamped it with the position of the entry before.
+ * A back from it would then read as no move: it gets the next position, as a push would.
+ */
+function stampNewAddress(to: string): void {
+  const state = routerHistory?.state as { position?: unknown; back?: unknown; current?: unknown } | undefined
+  const top = topPage()
+  if (!state || typeof state.position !== 'number' || !top || addressOf(top) === to) return
+  state.position += 1
+  state.back = addressOf(top)
+  window.history.replaceState({ ...(window.history.state as object), ...state }, '')
 }
 
 async function openAddress(address: string, replaceStack: boolean): Promise<void> {
@@ -346,6 +425,25 @@ export function fireNavButton(entry: PageEntry, index: number): void {
   runHooks(entry, 'navButton', index)
 }
 
+// A page shorter than its screen can't be scrolled into its last stretch, so its
+// reach-bottom would never come: once a list has drawn a page, the shell measures and
+// gives such a screen one reach-bottom for that page.
+const shortPageChecks = new WeakMap<PageEntry, () => void>()
+
+export function onShortPageCheck(entry: PageEntry, check: () => void): void {
+  shortPageChecks.set(entry, check)
+}
+
+/** The screen a list belongs to: the one being set up, or else the one on top. */
+export function ownerPage(): PageEntry | undefined {
+  return (getCurrentInstance() ? inject(PAGE_KEY, null) : null) ?? topPage()
+}
+
+/** A list of `entry` has drawn a page; a screen too short to scroll gets its reach-bottom. */
+export function pageDrawn(entry: PageEntry | undefined): void {
+  if (entry) shortPageChecks.get(entry)?.()
+}
+
 // ---------------------------------------------------------------- set-up
 
 export interface NavSetup {
@@ -363,6 +461,7 @@ export async function setupNav(opts: NavSetup): Promise<Router> {
   routerHistory = history
   router = createRouter({ history, routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
   history.listen((to, _from, info) => {
+    if (info.delta === 0 && !awaitingPop) stampNewAddress(to)
     void serialPop(info.delta, to)
   })
   const address = window.location.hash.slice(1) || '/'

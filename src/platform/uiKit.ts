@@ -16,25 +16,57 @@ export interface ToastOptions {
 
 let loadingToast: ToastWrapperInstance | null = null
 
+// The toast and the loading indicator are one control here: a loading indicator shown over
+// a message would replace it and then close it with the call. So while a message is on
+// screen the indicator waits for the message's time to run out, and shows only if its
+// calls are still out by then. Every call site gets this without passing anything.
+let messageUntil = 0
+let pendingLoading: { opts: { title?: string; mask?: boolean }; timer?: ReturnType<typeof setTimeout> } | null = null
+
+function schedulePending(): void {
+  if (!pendingLoading) return
+  clearTimeout(pendingLoading.timer)
+  pendingLoading.timer = undefined
+  const wait = messageUntil - Date.now()
+  const { opts } = pendingLoading
+  if (wait <= 0) {
+    pendingLoading = null
+    openLoading(opts)
+    return
+  }
+  // A message shown without a time stays until it is closed (hideToast): wait for that.
+  if (!Number.isFinite(wait)) return
+  pendingLoading.timer = setTimeout(() => {
+    pendingLoading = null
+    openLoading(opts)
+  }, wait)
+}
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingToast = null
   const icon = o.icon ?? 'success'
+  const duration = o.duration ?? 1500
+  messageUntil = duration > 0 ? Date.now() + duration : Infinity
   vantToast({
     message: String(o.title ?? ''),
     type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'success',
-    duration: o.duration ?? 1500,
+    duration,
     forbidClick: !!o.mask,
     className: 'qv-toast',
   })
+  // An indicator already waiting waits for this message too.
+  schedulePending()
 }
 
 export function hideToast(): void {
   closeToast()
   loadingToast = null
+  messageUntil = 0
+  schedulePending()
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+function openLoading(opts: { title?: string; mask?: boolean }): void {
   loadingToast = showLoadingToast({
     message: opts.title ?? '加载中',
     forbidClick: opts.mask ?? true,
@@ -43,7 +75,21 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   })
 }
 
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  if (messageUntil > Date.now()) {
+    if (pendingLoading) clearTimeout(pendingLoading.timer)
+    pendingLoading = { opts }
+    schedulePending()
+    return
+  }
+  openLoading(opts)
+}
+
 export function hideLoading(): void {
+  if (pendingLoading) {
+    clearTimeout(pendingLoading.timer)
+    pendingLoading = null
+  }
   // Only close the toast if it is still the loading indicator, not a message shown since.
   if (loadingToast) {
     loadingToast.close()

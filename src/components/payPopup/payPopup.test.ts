@@ -23,6 +23,8 @@ async function sheet(payinfo: Partial<PayInfo> = {}, hidePayType: (number | stri
   const w = mount(PayPopup, {
     props: { payinfo: { order_no: 'FO1', price: 20, pay_type: 1, ...payinfo }, hidePayType },
     attachTo: document.body,
+    // the real transitions: the keyboard takes keys once its slide has ended
+    global: { stubs: { transition: false } },
   })
   ;(w.vm as unknown as { open: () => void }).open()
   await nextTick()
@@ -42,7 +44,7 @@ const tapPay = async () => {
 }
 const toastTitles = () => ui.showToast.mock.calls.map((c) => c[0].title)
 
-async function typeDigits(digits: string) {
+async function pressKeys(digits: string) {
   for (const d of digits) {
     const key = [...document.querySelectorAll('.van-number-keyboard__body .van-key')].find((k) => k.textContent?.trim() === d) as HTMLElement
     key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
@@ -50,6 +52,12 @@ async function typeDigits(digits: string) {
     await nextTick()
   }
   await flushPromises()
+}
+
+/** Types once the keyboard has finished opening, as a user does. */
+async function typeDigits(digits: string) {
+  await vi.waitFor(() => expect(document.querySelector('.password-box__keyboard--ready')).not.toBeNull())
+  await pressKeys(digits)
 }
 
 beforeEach(() => {
@@ -121,6 +129,20 @@ describe('payPopup', () => {
     expect(w.emitted('close')).toBeUndefined()
     const dots = [...document.querySelectorAll('.van-password-input__item i')] as HTMLElement[]
     expect(dots.filter((d) => d.style.visibility !== 'hidden')).toEqual([])
+  })
+
+  it('takes no key while the keyboard is still opening, and a second tap does not open it again', async () => {
+    setStorageSync('userInfo', { uid: 1001, has_pay_password: true })
+    client.post.mockResolvedValue(ok({}))
+    await sheet()
+    await tapMethod('账户余额')
+    await tapPay()
+    await pressKeys('0')
+    await typeDigits('12')
+    await tapPay()
+    await pressKeys('3456')
+    expect(client.post).toHaveBeenCalledTimes(1)
+    expect(client.post.mock.calls[0][1]).toMatchObject({ password: '123456' })
   })
 
   it('a refusal is shown and reported false for every method; the sheet stays and nothing reaches the platform', async () => {
