@@ -112,3 +112,14 @@ export function logout() {
   // Sent in the background during sign-out: a failure here must not look like a failed sign-out.
   return requestClient.post<unknown>('/user/user/logout', {}, { load: false, isPrompt: false })
 }
+
+/** The certification form of one qualification kind: the kind and every photo field, empty ones too. */
+export interface QualificationForm {
+  classify_id: string
+  id_card_ft: string
+  id_card_bg: string
+  travel: string
+  yearly: string
+  insurance: string
+  business_license: string
+}
