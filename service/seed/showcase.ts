@@ -3,7 +3,6 @@
 // group purchase, materials) among the hall's posts, and the card record the classified
 // hall list reads for every post.
 import type { Db } from '../db'
-import { yuan } from '../auth'
 import { chinaTime, DAY_MS, SEED_NOW } from './prng'
 import { regionById } from './regions'
 import { SEED_POSTS, seedImage, type HallPost, type TradeSide } from './hall'
@@ -262,10 +261,11 @@ export function classifiedListRecord(db: Db, p: HallPost) {
     number: p.number,
     address: { place: p.address, city: city?.full_name ?? '', area: zone?.full_name ?? '', longitude: p.longitude, latitude: p.latitude },
     content: c.content ?? [],
-    start_address: c.start_address ?? null,
+    // a release-tab post knows one place: where the job is
+    start_address: c.start_address ?? { place: p.address },
     end_address: c.end_address ?? null,
-    title: c.title ?? '',
-    price: c.price ?? yuan(p.price_cents),
+    title: c.title ?? p.content,
+    price: c.price ?? '',
     type: c.type ?? '',
     size: c.size ?? '',
     brand: c.brand ?? '',
