@@ -185,7 +185,6 @@ function classifiedSeeds(): ClassifiedSeed[] {
     { side: 1, classify_id: 35, text: '找干粉砂浆', at: 410103, number: '20', use_time: day(5), fields: { type: '抹灰砂浆,砌筑砂浆' } },
     { side: 1, classify_id: 33, text: '找C30商砼', at: 410105, number: '0', use_time: day(2), fields: { title: '楼板浇筑用砼', type: 'C30', size: '300' } },
     { side: 1, classify_id: 36, text: '厂房主体工程发包', at: 410122, number: '3', use_time: null, fields: { title: '厂房主体工程' } },
-    { side: 2, classify_id: 10, text: '三一56米泵车对外承接业务', at: 410105, number: '1', use_time: null, fields: { type: '52米,其他' } },
   ]
 }
 
