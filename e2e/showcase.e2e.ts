@@ -128,6 +128,13 @@ test.describe('the showcase', () => {
     expect(callsTo(calls, '/business/business/strength')).toEqual([])
     expect(callsTo(calls, '/business/business/check_auth')).toEqual([])
     await expect(dialog(page)).toBeHidden()
+
+    // the search field opens the search screen; the word beside it does nothing
+    await topLayer(page).getByText('搜索', { exact: true }).click()
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/pumpTruck$/)
+    await topLayer(page).getByRole('button', { name: '大家都在搜：热搜词' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/search\/index$/)
   })
 
   test('"交易大厅" opens the hall list of the category', async ({ page, signIn }) => {
