@@ -122,6 +122,8 @@ function banners(): ShowcaseBanner[] {
     { id: 2, side: 2, classify_id: 10, small_type: 0, image: seedImage('banner-mall'), link_type: 1, link_id: 1, type: 0, title: '泵车配件商城' },
     { id: 3, side: 2, classify_id: 10, small_type: 0, image: seedImage('banner-notice'), link_type: 3, link_id: 0, type: 0, title: '泵车安全作业须知' },
     { id: 4, side: 1, classify_id: 1, small_type: 0, image: seedImage('banner-post'), link_type: 2, link_id: SEED_POSTS.urgentDemand, type: 1, title: '急需泵车' },
+    { id: 6, side: 2, classify_id: 11, small_type: 0, image: seedImage('banner-post'), link_type: 2, link_id: SEED_POSTS.supplyPump, type: 2, title: '搅拌车车队招募' },
+    { id: 7, side: 2, classify_id: 12, small_type: 0, image: seedImage('banner-notice'), link_type: 3, link_id: 0, type: 0, title: '粉料罐车安全运输' },
     { id: 5, side: 0, classify_id: 0, small_type: 0, image: seedImage('banner-notice'), link_type: 3, link_id: 0, type: 0, title: '实力展示' },
   ]
 }
