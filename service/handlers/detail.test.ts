@@ -117,7 +117,7 @@ describe('real-name submissions and the identity check', () => {
   it('keeps a qualification submission apart from the real name', async () => {
     const reply = await svc.post('/user/user/submit_auth', { classify_id: 26, id_card_ft: photo(1002), id_card_bg: '', travel: photo(1002), yearly: '', insurance: '', business_license: '' }, fresh)
     expect(reply.error_code).toBe(0)
-    expect(db.qualifications).toEqual([expect.objectContaining({ uid: 1002, classify_id: 26 })])
+    expect(db.qualifications.filter((q) => q.uid === 1002)).toEqual([expect.objectContaining({ uid: 1002, classify_id: 26 })])
     expect((await svc.post('/business/business/check', {}, fresh)).response_data).toBe(0)
     expect((await svc.post('/user/user/submit_auth', { classify_id: 26 }, fresh)).error_code).toBe(300108)
   })

@@ -88,6 +88,8 @@ route('/user/user/auth', (ctx) => {
 
 /** Qualification kinds of the certification screen, 25 to 32. */
 const QUALIFICATION_KINDS = new Set([25, 26, 27, 28, 29, 30, 31, 32])
+/** The kinds proved with the identity card (real name, repair, project service); the rest with vehicle papers. */
+const IDENTITY_KINDS = new Set([25, 31, 32])
 const QUALIFICATION_PHOTOS = ['id_card_ft', 'id_card_bg', 'travel', 'yearly', 'insurance', 'business_license'] as const
 
 function submitQualification(ctx: Ctx, user: User) {
@@ -101,6 +103,9 @@ function submitQualification(ctx: Ctx, user: User) {
     photos[field] = address
   }
   if (Object.keys(photos).length === 0) return err(DETAIL_ERRORS.kindPhotos)
+  // The photos the screen marks as needed: both card sides, or the vehicle licence.
+  const needed = IDENTITY_KINDS.has(kind) ? ['id_card_ft', 'id_card_bg'] : ['travel']
+  if (needed.some((field) => !photos[field])) return err(DETAIL_ERRORS.kindPhotos)
   const list = ctx.db.qualifications.filter((q) => !(q.uid === user.uid && q.classify_id === kind))
   // No one reviews the stand-in's submissions: a complete one passes at once.
   list.push({ uid: user.uid, classify_id: kind, photos, status: 1, submitted_at: Date.now() })

@@ -12,6 +12,7 @@ import {
   type HallPost,
   type RegionFilter,
 } from '../seed/hall'
+import { classifiedListRecord } from '../seed/showcase'
 
 const BAD_PARAMS = '参数错误'
 const URGENT_LIMIT = 10
@@ -109,6 +110,11 @@ route('/business/business/lists', (ctx) => {
   const withDistance = matches.map((p) => ({ p, distance: near ? distanceMetres(lat, lng, p.latitude, p.longitude) : null }))
   const order = hallOrder(region)
   withDistance.sort((a, b) => (near ? a.distance! - b.distance! : 0) || order(a.p, b.p))
-  const rows = withDistance.map(({ p, distance }) => (distance === null ? postListRecord(ctx.db, p) : { ...postListRecord(ctx.db, p), distance }))
+  // The classified hall list sends neither flag: its cards read the classified record
+  // (the place with its city and area, the type names, the status) and, by coordinates,
+  // the distance.
+  const classified = ctx.params.is_urgent === undefined && ctx.params.is_repair === undefined
+  const record = (p: HallPost) => (classified ? classifiedListRecord(ctx.db, p) : postListRecord(ctx.db, p))
+  const rows = withDistance.map(({ p, distance }) => (distance === null ? record(p) : { ...record(p), distance }))
   return ok(pagedData(rows, ctx.params.page, ctx.params.num, 10))
 })

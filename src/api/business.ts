@@ -231,3 +231,45 @@ export interface BusinessListPost extends HallPostFields {
 export function lists(params: BusinessListParams) {
   return requestClient.post<{ data: BusinessListPost[]; count: number | string }>('/business/business/lists', { ...params })
 }
+
+/** One showcase entry: `url` is the id of the post it stands for, empty when it opens nothing. */
+export interface StrengthItem {
+  image: string
+  title: string
+  url: string | number
+  [key: string]: unknown
+}
+
+/** The showcase grid's request; `type` is always 2. */
+export interface StrengthParams {
+  position: number | string
+  type: number
+  classify_id: number | string
+  classify_child_id: number | string
+  page: number
+  num: number
+}
+
+export function strength(params: StrengthParams) {
+  return requestClient.post<{ data: StrengthItem[]; count: number | string }>('/business/business/strength', { ...params })
+}
+
+/** `response_data` 1 (number or text) when the signed-in user holds the certification kind. */
+export function checkAuth(kind: number) {
+  return requestClient.post<number | string>('/business/business/check_auth', { classify_id: kind })
+}
+
+/** The classified hall list's request: the region by its coordinates, no region ids. */
+export interface ClassifiedListParams {
+  type: number | string
+  classify_id: number | string
+  classify_child_id: number | string
+  longitude: number | string
+  latitude: number | string
+  page: number
+  num: number
+}
+
+export function classifiedLists<T>(params: ClassifiedListParams) {
+  return requestClient.post<{ data: T[]; count: number | string }>('/business/business/lists', { ...params })
+}

@@ -190,3 +190,14 @@ export interface UrgentPost {
   look_cost: number | string
   [key: string]: unknown
 }
+
+/** The showcase's banners of one side and category (`small_type` is the second-level id). */
+export interface ShowcaseBannerParams {
+  type: number | string
+  classify_id: number | string
+  small_type: number | string
+}
+
+export function bannerList(postion: number, extra: Partial<ShowcaseBannerParams> = {}) {
+  return requestClient.post<{ lists: HomeBanner[] }>('/home/home/banner_list', { postion, ...extra })
+}

@@ -152,3 +152,14 @@ export const NOT_SIGNED_IN_CODE = 113602
 export function isNotSignedIn(code: unknown): boolean {
   return String(code) === String(NOT_SIGNED_IN_CODE)
 }
+
+/** The certification form of one qualification kind: the kind and every photo field, empty ones too. */
+export interface QualificationForm {
+  classify_id: string
+  id_card_ft: string
+  id_card_bg: string
+  travel: string
+  yearly: string
+  insurance: string
+  business_license: string
+}
