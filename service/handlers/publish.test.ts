@@ -16,9 +16,10 @@ beforeEach(() => {
   resetDb()
 })
 
-const owner = { token: TEST_TOKENS.u1001 }
-const fresh = { token: TEST_TOKENS.u1002 }
-const vip = { token: TEST_TOKENS.u1003 }
+type Who = { token: string }
+const owner: Who = { token: TEST_TOKENS.u1001 }
+const fresh: Who = { token: TEST_TOKENS.u1002 }
+const vip: Who = { token: TEST_TOKENS.u1003 }
 
 type Params = Record<string, string | number>
 const order = (p: Params, who = owner) => svc.post('/order/order/create', { business_id: '', classify_child_id: '', price: 0.01, ...p }, who)

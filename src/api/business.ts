@@ -231,3 +231,11 @@ export interface BusinessListPost extends HallPostFields {
 export function lists(params: BusinessListParams) {
   return requestClient.post<{ data: BusinessListPost[]; count: number | string }>('/business/business/lists', { ...params })
 }
+
+/** A hall post as "/business/business/publish" takes it: a new one (`id` empty) or a re-publish. */
+export type PublishParams = Record<string, string | number>
+
+/** Publishes a post; `response_data` is its id. */
+export function publish(params: PublishParams) {
+  return requestClient.post<number | string | null>('/business/business/publish', { ...params })
+}
