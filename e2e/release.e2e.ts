@@ -371,4 +371,15 @@ test.describe('re-editing a refused post', () => {
     await s.getByRole('button', { name: '重新发布' }).click()
     await expect(toast(page, '请检查是否都填写了')).toBeVisible()
   })
+
+  test('an HTTP 500 on the load leaves the empty form and no mask', async ({ page, fault, guard }) => {
+    guard.allow(/status of 500/)
+    await signInWithRecord(page, TEST_TOKENS.u1001, { level: 1 })
+    await fault({ path: '/business/business/get', kind: 'status', status: 500, times: 1 })
+    await openScreen(page, modifyUrl)
+    await expect(toast(page, '网络错误，请检查一下网络')).toBeVisible()
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    await expect(topLayer(page).locator('[data-row="type"]')).toContainText('请选择机械车型')
+    await expect(topLayer(page).getByRole('button', { name: '重新发布' })).toBeEnabled()
+  })
 })
