@@ -185,6 +185,27 @@ test.describe('publishing with the fee', () => {
 })
 
 test.describe('checks, refusals and the identity prompt', () => {
+  test('a stored level edited to member publishes nothing for free: the service refuses the unpaid order', async ({ page }) => {
+    const calls = recordCalls(page)
+    await openRelease(page, TEST_TOKENS.u1001, 2)
+    await fillForm(page, FULL)
+    await publishButton(page).click()
+    await expect(toast(page, '请先支付发布费用')).toBeVisible()
+    await expect(paySheet(page)).toHaveCount(0)
+    expect(callsTo(calls, '/business/business/publish')).toHaveLength(1)
+    await expect(view(page).getByPlaceholder('请输入你的姓名')).toHaveValue('王师傅')
+  })
+
+  test('an urgent demand of a type with names needs a name: the refusal shows', async ({ page }) => {
+    await openRelease(page)
+    await view(page).getByRole('tab', { name: '需求方' }).click()
+    await view(page).getByRole('checkbox', { name: '加急' }).click()
+    await fillForm(page, { ...FULL, type: '其他供应商' })
+    await expect(fee(page)).toHaveText('0')
+    await publishButton(page).click()
+    await expect(toast(page, '加急发布请先选择机械名称')).toBeVisible()
+  })
+
   test('an unverified user sees the input toasts first, then the identity prompt, and comes back to the form', async ({ page }) => {
     await openRelease(page, TEST_TOKENS.u1002)
     await publishButton(page).click()
