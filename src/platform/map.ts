@@ -216,10 +216,25 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
   }
   const emit = (type: RegionChange['type']) => opts.onRegionChange?.({ type, causedBy: cause ?? 'update', center: center() })
 
-  map.on('dragstart', () => (cause = 'drag'))
+  // Leaflet fires "movestart" just before "dragstart", so the start of a move is told once
+  // its cause is known: at the drag's start, at the end of the same task, or at its end.
+  let beginPending = false
+  const flushBegin = () => {
+    if (!beginPending || destroyed) return
+    beginPending = false
+    emit('begin')
+  }
   map.on('zoomstart', () => (cause ??= 'scale'))
-  map.on('movestart', () => emit('begin'))
+  map.on('movestart', () => {
+    beginPending = true
+    queueMicrotask(flushBegin)
+  })
+  map.on('dragstart', () => {
+    cause = 'drag'
+    flushBegin()
+  })
   map.on('moveend', () => {
+    flushBegin()
     emit('end')
     cause = null
   })
