@@ -196,6 +196,20 @@ test.describe('checks, refusals and the identity prompt', () => {
     await expect(view(page).getByPlaceholder('请输入你的姓名')).toHaveValue('王师傅')
   })
 
+  test('signed out: the tap asks the user to sign in', async ({ page }) => {
+    await openScreen(page, '/pages/tabBar/index')
+    await atFrame(page)
+    const dialog = page.locator('.van-dialog')
+    // the mine tab asks first, when the frame is built; the user declines
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await page.locator('[data-tab="2"]').click()
+    await publishButton(page).click()
+    await expect(dialog).toContainText('您未登陆或登陆过期请先登录后使用')
+    await dialog.getByRole('button', { name: /确认|确定/ }).click()
+    await expect(page).toHaveURL(/pages\/login\/login/)
+  })
+
   test('an urgent demand of a type with names needs a name: the refusal shows', async ({ page }) => {
     await openRelease(page)
     await view(page).getByRole('tab', { name: '需求方' }).click()
