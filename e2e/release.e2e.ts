@@ -286,6 +286,25 @@ test.describe('checks, refusals and the identity prompt', () => {
     expect(published[1].order_no).toBe(published[0].order_no)
   })
 
+  test('a paid order is not used for another pick: a changed type makes a new order', async ({ page, fault }) => {
+    const calls = recordCalls(page)
+    await openRelease(page)
+    await fillForm(page, FULL)
+    await fault({ path: '/business/business/publish', kind: 'envelope', error_code: 500124, error_msg: '发布失败请重试', times: 1 })
+    await publishButton(page).click()
+    await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
+    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+    await typePayPassword(page, PAY_PASSWORD)
+    await expect(toast(page, '发布失败请重试')).toBeVisible()
+    await pickType(page, '搅拌车')
+    await expect(fee(page)).toHaveText('20')
+    await publishButton(page).click()
+    await expect(paySheet(page)).toBeVisible()
+    const orders = callsTo(calls, '/order/order/create')
+    expect(orders).toHaveLength(2)
+    expect(orders[1]).toMatchObject({ classify_id: '11', price: '20.00' })
+  })
+
   test('the popup closed unpaid leads to a new order at the next tap', async ({ page }) => {
     const calls = recordCalls(page)
     await openRelease(page)
