@@ -1,5 +1,5 @@
 // The stand-in service as one Node request handler: the app's API under
-// /rest/2.0, the map service's reverse geocoder, uploaded files, the test
+// /rest/2.0, the map web service under /ws/, uploaded files, the test
 // controls (test mode, loopback only) and, optionally, the built app.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, parseBody, readBody } from './body'
