@@ -1,11 +1,11 @@
 // The stand-in service as one Node request handler: the app's API under
-// /rest/2.0, the map service's reverse geocoder, uploaded files, the test
+// /rest/2.0, the map web service under /ws/, uploaded files, the test
 // controls (test mode, loopback only) and, optionally, the built app.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, parseBody, readBody } from './body'
 import { resetDb } from './db'
 import { FaultTable, isLoopback, parseFault, type Fault } from './faults'
-import { reverseGeocode } from './geo'
+import { mapFaultPath, mapPathOf, mapServiceReply } from './mapService'
 import './handlers/index'
 import { findRoute, makeCtx } from './registry'
 import { fail, isRaw, ReplyError, type Reply } from './reply'
@@ -121,20 +121,24 @@ export function createService(opts: ServiceOptions): ServiceHandler {
     return isRaw(reply) ? reply.status : 200
   }
 
-  async function geocoder(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<number> {
+  async function geocoder(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<number> {
     if (req.method !== 'GET' && req.method !== 'POST') {
       sendText(res, 405, 'Method Not Allowed', { allow: 'GET, POST' })
       return 405
     }
     const params: Record<string, string> = Object.fromEntries(query)
     if (req.method === 'POST') Object.assign(params, (await parseBody(req)).params)
-    const faulted = await applyFault(GEOCODER_PATH)
+    const faulted = await applyFault(mapFaultPath(pathname))
     if (faulted) {
       sendReply(res, faulted)
       return isRaw(faulted) ? faulted.status : 200
     }
-    sendJson(res, 200, reverseGeocode(params))
-    return 200
+    const reply = mapServiceReply(pathname, params)
+    // Tiles do not change: the map may keep them.
+    const cache = reply.contentType.startsWith('image/') ? 'public, max-age=86400' : 'no-store'
+    res.writeHead(reply.status, { 'content-type': reply.contentType, 'content-length': Buffer.byteLength(reply.body), 'cache-control': cache })
+    res.end(reply.body)
+    return reply.status
   }
 
   async function testControl(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<number> {
@@ -214,7 +218,7 @@ export function createService(opts: ServiceOptions): ServiceHandler {
   async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<number | 'next'> {
     const { pathname, query } = splitUrl(req.url)
     if (pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/')) return api(req, res, pathname)
-    if (pathname === GEOCODER_PATH || pathname === GEOCODER_PATH.slice(0, -1)) return geocoder(req, res, query)
+    if (mapPathOf(pathname)) return geocoder(req, res, pathname, query)
     if (pathname.startsWith('/__test/')) return testControl(req, res, pathname, query)
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (pathname.startsWith('/uploads/')) {

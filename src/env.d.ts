@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_KEY_2?: string
   readonly VITE_GEOCODER_KEY?: string
+  readonly VITE_MAP_TILE_URL?: string
   readonly VITE_PROVIDERS?: string
 }
 

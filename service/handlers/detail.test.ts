@@ -203,7 +203,7 @@ describe('the viewing fee', () => {
 
   it('prices a publishing fee by category and urgency, free for members', async () => {
     const plain = await svc.post('/order/order/create', { source: 2, business_id: '', classify_id: 10, classify_child_id: 0, price: 0.01 }, owner)
-    const urgent = await svc.post('/order/order/create', { source: 2, business_id: '', classify_id: 10, classify_child_id: 0, is_urgent: 1, price: 0.01 }, owner)
+    const urgent = await svc.post('/order/order/create', { source: 1, business_id: '', classify_id: 10, classify_child_id: 0, is_urgent: 1, price: 0.01 }, owner)
     const member = await svc.post('/order/order/create', { source: 2, business_id: '', classify_id: 10, classify_child_id: 0, price: 0.01 }, vip)
     const pump = db.classify.find((c) => c.id === 10)!
     expect(db.payOrders.get(plain.response_data.order_no)?.amount_cents).toBe(pump.release_cost_cents)

@@ -9,6 +9,7 @@ import type { RealNameRecord } from '../seed/detail'
 import { businessPostRecord, findPost, postListRecord, type HallPost } from '../seed/hall'
 import type { PayOrder } from '../seed/orders'
 import { createPayOrder } from './shared'
+import { createPublishFeeOrder } from './publish'
 
 export const DETAIL_ERRORS = {
   name: { code: 300101, msg: '请输入真实姓名' },
@@ -275,7 +276,7 @@ function viewingFeeOrder(ctx: Ctx, user: User) {
   })
 }
 
-/** A publishing fee: the category's fee (its urgent fee for an urgent post); members publish free. */
+/** The classified supply form's publishing fee: the configured fee (the release tab's are in publish.ts). */
 function publishFeeOrder(ctx: Ctx, user: User, source: number) {
   if (source === 6) {
     const classifyId = ctx.str('classify_id')
@@ -286,13 +287,7 @@ function publishFeeOrder(ctx: Ctx, user: User, source: number) {
       classify_child_id: ctx.str('classify_child_id') || '0',
     })
   }
-  const childId = ctx.int('classify_child_id') ?? 0
-  const classifyId = ctx.int('classify_id') ?? 0
-  const category = ctx.db.classify.find((c) => c.id === (childId || classifyId))
-  if (!category) return err(DETAIL_ERRORS.noCategory)
-  const urgent = ctx.int('is_urgent') === 1
-  const cents = urgent ? category.release_urgent_cost_cents : category.release_cost_cents
-  return newFeeOrder(user, user.level === 2 ? 0 : cents, '发布信息', { source, classify_id: classifyId, classify_child_id: childId, is_urgent: urgent ? 1 : 0 })
+  return err(DETAIL_ERRORS.source)
 }
 
 /** An order with nothing to pay stands paid at once and answers `is_pay` 0. */
@@ -312,7 +307,8 @@ route('/order/order/create', (ctx) => {
   const user = ctx.requireUser()
   const source = ctx.int('source')
   if (source === 3 || source === 4) return viewingFeeOrder(ctx, user)
-  if (source === 1 || source === 2 || source === 6) return publishFeeOrder(ctx, user, source)
+  if (source === 1 || source === 2) return createPublishFeeOrder(ctx, user, source)
+  if (source === 6) return publishFeeOrder(ctx, user, source)
   return err(DETAIL_ERRORS.source)
 })
 

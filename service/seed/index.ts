@@ -13,6 +13,7 @@ import { seedMessages } from './messages'
 import { seedProfile } from './profile'
 import { seedWallet } from './wallet'
 import { seedShowcase } from './showcase'
+import { seedPublish } from './publish'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -26,4 +27,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedProfile,
   seedWallet,
   seedShowcase,
+  seedPublish,
 ]

@@ -273,3 +273,11 @@ export interface ClassifiedListParams {
 export function classifiedLists<T>(params: ClassifiedListParams) {
   return requestClient.post<{ data: T[]; count: number | string }>('/business/business/lists', { ...params })
 }
+
+/** A hall post as "/business/business/publish" takes it: a new one (`id` empty) or a re-publish. */
+export type PublishParams = Record<string, string | number>
+
+/** Publishes a post; `response_data` is its id. */
+export function publish(params: PublishParams) {
+  return requestClient.post<number | string | null>('/business/business/publish', { ...params })
+}

@@ -8,13 +8,11 @@ export type PageDataEvent =
   | { local_classify_list: true }
   | { select_address_result: true }
 
-/** A place confirmed on the native map picker. */
+/** A place confirmed on the native map picker; `name` only for a place taken from its list. */
 export interface LocationEvent {
+  point: { longitude: number; latitude: number }
+  address: string
   name?: string
-  address?: string
-  latitude: number
-  longitude: number
-  [key: string]: unknown
 }
 
 export type AppEvents = {

@@ -23,6 +23,8 @@ export const settings = {
   qqmsksdk_key: env.VITE_MAP_KEY || 'QVSTD-STAND-INSRV-00000-00000-00001',
   qqmsksdk_key_2: env.VITE_MAP_KEY_2 || 'QVSTD-STAND-INSRV-00000-00000-00002',
   geocoderKey: env.VITE_GEOCODER_KEY || 'QVSTD-STAND-INSRV-00000-00000-00003',
+  /** Map tiles: {z}/{x}/{y} address of the map view's tiles (GCJ-02, like every position here). */
+  mapTileUrl: env.VITE_MAP_TILE_URL || `${trimSlash(env.VITE_MAP_BASE || site)}/ws/tiles/{z}/{x}/{y}.svg?key=${env.VITE_MAP_KEY || 'QVSTD-STAND-INSRV-00000-00000-00001'}`,
   /** Payment and WeChat sign-in: "sandbox" completes them against the stand-in service. */
   providers: env.VITE_PROVIDERS || 'sandbox',
 }

@@ -1,0 +1,2 @@
+export { default as MapView } from './mapView.vue'
+export type { MapViewProps } from './mapView.vue'
