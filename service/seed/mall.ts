@@ -116,11 +116,11 @@ export const FACE_COUNT = 4
 export const SEED_PRODUCTS = {
   /** two groups (颜色, 尺码): 藏青+L in stock, 藏青+XL sold out, 橙色+XL no combination; send_type 1 */
   suit: 1,
-  /** no specification groups at all; send_type 2 */
+  /** no specification groups at all; send_type 2; a description with a script and an onerror picture */
   noGroups: 2,
   /** no pictures; one group; send_type 3 with freight */
   noPictures: 3,
-  /** 25 reviews; a description with a script and an onerror picture; no h5 link */
+  /** 25 reviews; no h5 link */
   reviewed: 4,
   /** a points product (type 2) */
   points: 101,
@@ -264,6 +264,7 @@ export function seedMall(db: Db): void {
   noGroups.groups = []
   noGroups.norms = []
   noGroups.send_type = 2
+  noGroups.content = HOSTILE_DESCRIPTION
   add(noGroups)
 
   const noPictures = base(SEED_PRODUCTS.noPictures, 1, TEMPLATES.find((t) => t.kind === 'gloves')!, '丁腈浸胶劳保手套（12双）', 2)
@@ -274,7 +275,6 @@ export function seedMall(db: Db): void {
   add(noPictures)
 
   const reviewed = base(SEED_PRODUCTS.reviewed, 1, suitT, '防静电工装夹克', 3)
-  reviewed.content = HOSTILE_DESCRIPTION
   reviewed.h5 = ''
   add(reviewed)
 
