@@ -15,7 +15,7 @@ beforeEach(() => {
 })
 
 const signed = { token: TEST_TOKENS.u1001 }
-const add = (params: Record<string, string | number>, headers = signed) => svc.post('/my/order/add_shopping', { shopping_id: '', ...params }, headers)
+const add = (params: Record<string, string | number>, headers: Record<string, string> = signed) => svc.post('/my/order/add_shopping', { shopping_id: '', ...params }, headers)
 
 describe('goods lists', () => {
   it.each([
