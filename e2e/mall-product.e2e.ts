@@ -180,6 +180,22 @@ test.describe('add to cart and buy', () => {
     await expect.poll(() => callsTo(calls, '/my/order/add_shopping').length).toBe(3)
   })
 
+  test('taps while an add or a buy runs do nothing more', async ({ page, fault }) => {
+    const warnings: string[] = []
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
+    await openProduct(page, SEED_PRODUCTS.suit)
+    const calls = recordCalls(page)
+    await fault({ path: '/my/order/add_shopping', kind: 'delay', ms: 1200, times: 1 })
+    await pick(page, '加入购物车', ['藏青', 'L'])
+    await confirmPick(page)
+    await expect(page.getByRole('button', { name: '加入购物车' })).toBeDisabled()
+    await page.getByRole('button', { name: '加入购物车' }).dispatchEvent('click')
+    await expect(toast(page, '添加成功')).toBeVisible()
+    expect(callsTo(calls, '/my/order/add_shopping')).toHaveLength(1)
+    await expect(picker(page)).toBeHidden()
+    await expect(page.getByRole('button', { name: '加入购物车' })).toBeEnabled()
+  })
+
   test('signed out, adding answers with the sign-in refusal', async ({ page, context }) => {
     await context.addInitScript(() => localStorage.setItem('access_token', JSON.stringify('')))
     await openProduct(page, SEED_PRODUCTS.suit)
