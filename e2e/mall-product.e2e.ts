@@ -77,6 +77,16 @@ test.describe('product screen by type', () => {
     await expect.poll(() => /successOrder\?source=1$/.test(page.url()) || warnings.some((w) => w.includes('"pages/shopping/successOrder/successOrder"'))).toBe(true)
   })
 
+  test('the gallery asks for a picture only once its slide is shown or next', async ({ page }) => {
+    await openProduct(page, SEED_PRODUCTS.reviewed, 1)
+    const gallery = topLayer(page).locator('.product__gallery')
+    await expect(gallery.locator('.product__counter')).toHaveText('1/4')
+    await expect(gallery.locator('img.product__picture')).toHaveCount(2)
+    // the carousel plays by itself
+    await expect(gallery.locator('.product__counter')).toHaveText('2/4', { timeout: 5000 })
+    await expect(gallery.locator('img.product__picture')).toHaveCount(3)
+  })
+
   test('a product without pictures shows 1/0 and an empty picture in the picker', async ({ page }) => {
     await openProduct(page, SEED_PRODUCTS.noPictures, 1)
     await expect(topLayer(page).locator('.product__counter')).toHaveText('1/0')

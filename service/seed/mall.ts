@@ -120,7 +120,7 @@ export const SEED_PRODUCTS = {
   noGroups: 2,
   /** no pictures; one group; send_type 3 with freight */
   noPictures: 3,
-  /** 25 reviews; no h5 link */
+  /** 25 reviews; four pictures; no h5 link */
   reviewed: 4,
   /** a points product (type 2) */
   points: 101,
@@ -276,6 +276,7 @@ export function seedMall(db: Db): void {
 
   const reviewed = base(SEED_PRODUCTS.reviewed, 1, suitT, '防静电工装夹克', 3)
   reviewed.h5 = ''
+  reviewed.images = [mallImage('suit-2'), mallImage('suit'), mallImage('helmet'), mallImage('gloves')]
   add(reviewed)
 
   // Points goods (type 2): prices in points.
