@@ -206,12 +206,18 @@ test.describe('add to cart and buy', () => {
     await expect(page.getByRole('button', { name: '加入购物车' })).toBeEnabled()
   })
 
-  test('signed out, adding answers with the sign-in refusal', async ({ page, context }) => {
+  test('signed out, adding asks the user to sign in and opens the sign-in screen on confirm', async ({ page, context }) => {
     await context.addInitScript(() => localStorage.setItem('access_token', JSON.stringify('')))
     await openProduct(page, SEED_PRODUCTS.suit)
     await pick(page, '加入购物车', ['藏青', 'L'])
     await confirmPick(page)
-    await expect(toast(page, '添加失败请先登录')).toBeVisible()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('您未登陆或登陆过期请先登录后使用')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    // back on the product, the buttons work again
+    await page.goBack()
+    await expect(page.getByRole('button', { name: '加入购物车' })).toBeEnabled()
   })
 
   test('buy-now stores one entry at the matched price and opens the checkout', async ({ page }) => {

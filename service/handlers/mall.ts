@@ -5,7 +5,7 @@ import { route, type Ctx } from '../registry'
 import { fail, ok, pagedData, paged, type Reply } from '../reply'
 import { yuan } from '../auth'
 import { nextId, type Db } from '../db'
-import { commentTime, type CartLine, type ProductRecord, type RushItemRecord } from '../seed/mall'
+import { commentTime, type CartLine, type NormRecord, type ProductRecord, type RushItemRecord } from '../seed/mall'
 import { registerSearchType, searchTerms } from './search'
 
 const BAD_PARAMS = '参数错误'
@@ -31,6 +31,17 @@ export function listItem(p: ProductRecord) {
   }
 }
 
+/** A combination as the replies carry it (the product's, a cart line's, an order line's). */
+export function normRecord(p: ProductRecord, n: NormRecord, override: { price_cents?: number } = {}) {
+  return {
+    id: n.id,
+    spec: n.values.map((value, i) => ({ lable: p.groups[i]?.name ?? '', value })),
+    stock: n.stock,
+    image: n.image,
+    price: priceOf(p, override.price_cents ?? n.price_cents),
+  }
+}
+
 export function productRecord(p: ProductRecord, override: { price_cents?: number } = {}) {
   const unit = (cents: number) => priceOf(p, override.price_cents ?? cents)
   return {
@@ -46,13 +57,7 @@ export function productRecord(p: ProductRecord, override: { price_cents?: number
     content: p.content,
     attr: p.attr.map((a) => ({ ...a })),
     norm_list: p.groups.map((g) => ({ name: g.name, items: g.options.map((name) => ({ name })) })),
-    norm: p.norms.map((n) => ({
-      id: n.id,
-      spec: n.values.map((value, i) => ({ lable: p.groups[i]?.name ?? '', value })),
-      stock: n.stock,
-      image: n.image,
-      price: unit(n.price_cents),
-    })),
+    norm: p.norms.map((n) => normRecord(p, n, override)),
     h5: p.h5,
     delivery_place: p.delivery_place,
   }

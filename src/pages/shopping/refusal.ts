@@ -2,7 +2,22 @@
 // what the screen showed before stays.
 import { hasError, type ReplyEnvelope } from '@/api/envelope'
 import { goodsPage, type GoodsPage } from '@/api/mall'
-import { showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/nav'
+import { showModal, showToast } from '@/platform/ui'
+
+/** The service's code for a call that needs a sign-in it does not have (or no longer). */
+export const SIGNED_OUT_CODE = '113602'
+
+/**
+ * True, after asking the user to sign in, when the service refused the call for want of a
+ * sign-in: the same question the mine tab asks, whose confirmation opens the sign-in screen.
+ */
+export async function askedToSignIn(reply: ReplyEnvelope<unknown>): Promise<boolean> {
+  if (!hasError(reply) || String(reply.error_code) !== SIGNED_OUT_CODE) return false
+  const { confirm } = await showModal({ title: '提示', content: '您未登陆或登陆过期请先登录后使用' })
+  if (confirm) void navigateTo('/pages/login/login')
+  return true
+}
 
 /** True, after telling the user, when the service refused the call. */
 export function refused(reply: ReplyEnvelope<unknown>): boolean {
