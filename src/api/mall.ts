@@ -137,6 +137,35 @@ export function matchNorm(norms: readonly Norm[] | null | undefined, groups: rea
   return found
 }
 
+/** What the specification picker hands on for a matched combination in stock. */
+export interface ConfirmedSpec {
+  guige: Norm
+  /** from 1 to the combination's stock */
+  buy_num: number
+  /** the chosen option names joined by "," */
+  name: string
+  /** the combination's stock, never 0 */
+  stock: number
+}
+
+/** A checkout entry as buy-now writes it under "creditOrderData" (an array of one). */
+export interface BuyNowEntry {
+  id: Product['id']
+  product_id: Product['id']
+  title: string
+  number: number
+  /** the matched combination's unit price, which the checkout shows and charges */
+  price: Norm['price']
+  images: string[]
+  attr_id: Norm['id']
+  attr_title: string
+  attr_value: ''
+  /** the product with `norm` replaced by the chosen combination */
+  product: Omit<Product, 'norm'> & { norm: Norm; number: number; guige_obj: ConfirmedSpec }
+  deliveryplace: string
+  sendtype: number
+}
+
 // ---------------------------------------------------------------- categories and lists
 
 export interface MallCategory {

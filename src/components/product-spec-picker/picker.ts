@@ -1,6 +1,8 @@
 // What the specification picker decides, apart from how it looks: the choice per group,
 // the combination it matches, the quantity, and whether "确认" may hand the choice on.
-import { matchNorm, type Norm, type NormGroup } from '@/api/mall'
+import { matchNorm, type ConfirmedSpec, type Norm, type NormGroup } from '@/api/mall'
+
+export type { ConfirmedSpec }
 
 /** The record "确认" hands on; one record for the picker's life, updated by each confirmation. */
 export interface SpecConfirmation {
@@ -8,14 +10,6 @@ export interface SpecConfirmation {
   buy_num: number
   name?: string
   stock?: number
-}
-
-/** What `confirmGuige` carries: a matched combination in stock. */
-export interface ConfirmedSpec {
-  guige: Norm
-  buy_num: number
-  name: string
-  stock: number
 }
 
 export interface PickerState {
