@@ -144,9 +144,7 @@ test.describe('the specification picker', () => {
     await expect(picker(page).locator('.quantity-box__value')).toHaveText('3')
   })
 
-  test('a product without groups offers no chips and refuses every confirmation', async ({ page, guard }) => {
-    // its description holds a picture that does not load
-    guard.allow(/status of 404/)
+  test('a product without groups offers no chips and refuses every confirmation', async ({ page }) => {
     await openProduct(page, SEED_PRODUCTS.noGroups)
     await pick(page, '立即购买', [])
     await expect(picker(page).locator('.spec-picker__chip')).toHaveCount(0)
@@ -280,14 +278,15 @@ test.describe('customer service, share and the description', () => {
     await expect(page.locator('.qv-share-sandbox')).toHaveCount(0)
   })
 
-  test("the description's script, event handler and script link run nothing", async ({ page, guard }) => {
-    guard.allow(/status of 404/)
+  test("the description's script, event handler and script link run nothing", async ({ page }) => {
     await openProduct(page, SEED_PRODUCTS.noGroups)
     const detail = topLayer(page).locator('.product__detail .rich-text')
     await expect(detail).toContainText('工作服采用涤棉混纺面料')
     await expect(detail.locator('img')).toHaveCount(2)
     await expect(detail.locator('script, [onerror]')).toHaveCount(0)
     await expect(detail.locator('a[href^="javascript"]')).toHaveCount(0)
+    // the picture that is no picture has failed to show by now
+    await expect.poll(() => detail.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true)
     await detail.getByText('点此了解').click()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __mallScript?: number }).__mallScript)).toBeUndefined()

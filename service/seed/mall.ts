@@ -182,11 +182,12 @@ function description(title: string, kind: PictureKind, place: string): string {
 }
 
 // A description as a careless seller might paste it: the picture's handler and the
-// script must come to nothing in the app.
+// script must come to nothing in the app. The picture is a page, not a picture, so it
+// fails to show (and would fire its handler) without a failed request in the log.
 const HOSTILE_DESCRIPTION = enc(
   `<p>工作服采用涤棉混纺面料，耐磨透气。</p>` +
     `<script>window.__mallScript = 1</script>` +
-    `<img src="/static/seed/mall/missing.webp" onerror="window.__mallScript = 2">` +
+    `<img src="/index.html" onerror="window.__mallScript = 2">` +
     `<p><a href="javascript:window.__mallScript=3">点此了解</a></p><img src="${mallImage('suit', 'big')}" alt="">`,
 )
 
