@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { SEED_PRODUCTS } from '../service/seed/mall'
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const picker = (page: Page) => page.locator('.spec-picker')
+const picker = (page: Page) => page.locator('.sku-picker')
 const productUrl = (id: number, typeId: number | string) => `/pages/shopping/shopping?id=${id}&typeId=${typeId}`
 
 async function openProduct(page: Page, id: number, typeId: number | string = 1): Promise<void> {
@@ -92,34 +92,34 @@ test.describe('product screen by type', () => {
     await expect(topLayer(page).locator('.product__counter')).toHaveText('1/0')
     await expect(topLayer(page).getByText('快递费:不包邮')).toBeVisible()
     await pick(page, '加入购物车', [])
-    await expect(picker(page).locator('.spec-picker__picture img')).toHaveCount(0)
+    await expect(picker(page).locator('.sku-picker__picture img')).toHaveCount(0)
   })
 })
 
-test.describe('the specification picker', () => {
+test.describe('the options picker', () => {
   test('refuses no choice, a sold-out combination and a choice no combination matches', async ({ page }) => {
     await openProduct(page, SEED_PRODUCTS.suit)
     await pick(page, '加入购物车', [])
-    await expect(picker(page).locator('.spec-picker__stock')).toHaveText('库存：0件')
-    await expect(picker(page).locator('.spec-picker__chosen')).toHaveText('已选：')
-    await expect(picker(page).locator('.spec-picker__price')).toHaveText('￥89')
+    await expect(picker(page).locator('.sku-picker__stock')).toHaveText('库存：0件')
+    await expect(picker(page).locator('.sku-picker__chosen')).toHaveText('已选：')
+    await expect(picker(page).locator('.sku-picker__price')).toHaveText('￥89')
     await confirmPick(page)
     await expect(toast(page, '您有未选中的规格')).toBeVisible()
 
     await picker(page).getByRole('button', { name: '藏青' }).click()
     await picker(page).getByRole('button', { name: 'XL' }).click()
-    await expect(picker(page).locator('.spec-picker__price')).toHaveText('￥99')
-    await expect(picker(page).locator('.spec-picker__stock')).toHaveText('库存：0件')
+    await expect(picker(page).locator('.sku-picker__price')).toHaveText('￥99')
+    await expect(picker(page).locator('.sku-picker__stock')).toHaveText('库存：0件')
     await confirmPick(page)
     await expect(toast(page, '所选商品库存不足')).toBeVisible()
 
     // a match, then a choice that names no combination: the match goes
     await picker(page).getByRole('button', { name: 'L', exact: true }).click()
-    await expect(picker(page).locator('.spec-picker__chosen')).toHaveText('已选：藏青,L')
+    await expect(picker(page).locator('.sku-picker__chosen')).toHaveText('已选：藏青,L')
     await picker(page).getByRole('button', { name: '橙色' }).click()
     await picker(page).getByRole('button', { name: 'XL' }).click()
-    await expect(picker(page).locator('.spec-picker__chosen')).toHaveText('已选：')
-    await expect(picker(page).locator('.spec-picker__stock')).toHaveText('库存：0件')
+    await expect(picker(page).locator('.sku-picker__chosen')).toHaveText('已选：')
+    await expect(picker(page).locator('.sku-picker__stock')).toHaveText('库存：0件')
     await confirmPick(page)
     await expect(toast(page, '您有未选中的规格').last()).toBeVisible()
     await expect(picker(page)).toBeVisible()
@@ -139,20 +139,20 @@ test.describe('the specification picker', () => {
     await picker(page).getByRole('button', { name: '关闭' }).click()
     await expect(picker(page)).toBeHidden()
     await topLayer(page).getByRole('button', { name: /商品规格/ }).click()
-    await expect(picker(page).locator('.spec-picker__chosen')).toHaveText('已选：橙色,L')
-    await expect(picker(page).locator('.spec-picker__chip--on')).toHaveText(['橙色', 'L'])
+    await expect(picker(page).locator('.sku-picker__chosen')).toHaveText('已选：橙色,L')
+    await expect(picker(page).locator('.sku-picker__chip--on')).toHaveText(['橙色', 'L'])
     await expect(picker(page).locator('.quantity-box__value')).toHaveText('3')
   })
 
   test('a product without groups offers no chips and refuses every confirmation', async ({ page }) => {
     await openProduct(page, SEED_PRODUCTS.noGroups)
     await pick(page, '立即购买', [])
-    await expect(picker(page).locator('.spec-picker__chip')).toHaveCount(0)
+    await expect(picker(page).locator('.sku-picker__chip')).toHaveCount(0)
     await confirmPick(page)
     await expect(toast(page, '您有未选中的规格')).toBeVisible()
   })
 
-  test('opened from the specification row first, a confirmation only closes it', async ({ page }) => {
+  test('opened from the options row first, a confirmation only closes it', async ({ page }) => {
     await openProduct(page, SEED_PRODUCTS.suit)
     const calls = recordCalls(page)
     await topLayer(page).getByRole('button', { name: /商品规格/ }).click()
@@ -181,7 +181,7 @@ test.describe('add to cart and buy', () => {
     await confirmPick(page)
     await expect(toast(page, '添加失败库存不足，购物车中已有2件')).toBeVisible()
     await expect(picker(page)).toBeHidden()
-    // after "加入购物车" once, the specification row's confirmation adds again
+    // after "加入购物车" once, the options row's confirmation adds again
     await topLayer(page).getByRole('button', { name: /商品规格/ }).click()
     await picker(page).getByRole('button', { name: '减少' }).click()
     await confirmPick(page)

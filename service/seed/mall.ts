@@ -1,4 +1,4 @@
-// The mall: categories, products of every kind with their specification groups and
+// The mall: categories, products of every kind with their option groups and
 // sellable combinations, the flash-sale slots, the reviews and the users' cart lines.
 // Money is kept in whole cents; the handlers turn it into yuan.
 import type { Db } from '../db'
@@ -116,7 +116,7 @@ export const FACE_COUNT = 4
 export const SEED_PRODUCTS = {
   /** two groups (颜色, 尺码): 藏青+L in stock, 藏青+XL sold out, 橙色+XL no combination; send_type 1 */
   suit: 1,
-  /** no specification groups at all; send_type 2; a description with a script and an onerror picture */
+  /** no option groups at all; send_type 2; a description with a script and an onerror picture */
   noGroups: 2,
   /** no pictures; one group; send_type 3 with freight */
   noPictures: 3,

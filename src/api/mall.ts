@@ -24,13 +24,13 @@ export function checkoutSource(typeId: unknown): ProductType {
   return n === 1 || n === 2 || n === 3 || n === 4 ? n : ProductType.mall
 }
 
-/** One option of a specification group. */
+/** One option of a option group. */
 export interface NormOption {
   name: string
   [key: string]: unknown
 }
 
-/** One specification group of a product, with its options in the order shown. */
+/** One option group of a product, with its options in the order shown. */
 export interface NormGroup {
   name: string
   items: NormOption[]
@@ -95,10 +95,10 @@ export function firstImage(images: unknown): string {
 // ---------------------------------------------------------------- the matching rule
 
 /** Per group, the index of the chosen option, or null while none is chosen. */
-export type SpecChoice = readonly (number | null)[]
+export type OptionChoice = readonly (number | null)[]
 
 /** The names of the chosen options, group by group, skipping groups without a choice, joined by ",". */
-export function chosenText(groups: readonly NormGroup[], choice: SpecChoice): string {
+export function chosenText(groups: readonly NormGroup[], choice: OptionChoice): string {
   const names: string[] = []
   groups.forEach((g, i) => {
     const at = choice[i]
@@ -127,7 +127,7 @@ export interface NormMatch {
  * values exactly; when several match, the last one counts. The groups' names play no part.
  * A partial choice or a product without groups matches nothing.
  */
-export function matchNorm(norms: readonly Norm[] | null | undefined, groups: readonly NormGroup[], choice: SpecChoice): NormMatch | null {
+export function matchNorm(norms: readonly Norm[] | null | undefined, groups: readonly NormGroup[], choice: OptionChoice): NormMatch | null {
   if (!groups.length || !Array.isArray(norms)) return null
   const text = chosenText(groups, choice)
   let found: NormMatch | null = null
@@ -137,8 +137,8 @@ export function matchNorm(norms: readonly Norm[] | null | undefined, groups: rea
   return found
 }
 
-/** What the specification picker hands on for a matched combination in stock. */
-export interface ConfirmedSpec {
+/** What the options picker hands on for a matched combination in stock. */
+export interface ConfirmedChoice {
   guige: Norm
   /** from 1 to the combination's stock */
   buy_num: number
@@ -161,7 +161,7 @@ export interface BuyNowEntry {
   attr_title: string
   attr_value: ''
   /** the product with `norm` replaced by the chosen combination */
-  product: Omit<Product, 'norm'> & { norm: Norm; number: number; guige_obj: ConfirmedSpec }
+  product: Omit<Product, 'norm'> & { norm: Norm; number: number; guige_obj: ConfirmedChoice }
   deliveryplace: string
   sendtype: number
 }

@@ -71,9 +71,9 @@ describe('productSpecPicker', () => {
     const wrapper = mount(productSpecPicker, { props, attachTo: document.body })
     wrapper.vm.show()
     await wrapper.vm.$nextTick()
-    const body = () => document.body.querySelector('.spec-picker') as HTMLElement
+    const body = () => document.body.querySelector('.sku-picker') as HTMLElement
     const click = async (name: string) => {
-      ;[...body().querySelectorAll<HTMLButtonElement>('.spec-picker__chip')].find((b) => b.textContent?.trim() === name)!.click()
+      ;[...body().querySelectorAll<HTMLButtonElement>('.sku-picker__chip')].find((b) => b.textContent?.trim() === name)!.click()
       await wrapper.vm.$nextTick()
     }
     await click('橙色')
@@ -84,10 +84,10 @@ describe('productSpecPicker', () => {
     await wrapper.vm.$nextTick()
     wrapper.vm.show()
     await wrapper.vm.$nextTick()
-    expect(body().querySelector('.spec-picker__chosen')?.textContent).toBe('已选：橙色,L')
-    expect([...body().querySelectorAll('.spec-picker__chip--on')].map((b) => b.textContent?.trim())).toEqual(['橙色', 'L'])
+    expect(body().querySelector('.sku-picker__chosen')?.textContent).toBe('已选：橙色,L')
+    expect([...body().querySelectorAll('.sku-picker__chip--on')].map((b) => b.textContent?.trim())).toEqual(['橙色', 'L'])
     expect(body().querySelector('.quantity-box__value')?.textContent).toBe('2')
-    ;(body().querySelector('.spec-picker__confirm') as HTMLButtonElement).click()
+    ;(body().querySelector('.sku-picker__confirm') as HTMLButtonElement).click()
     await wrapper.vm.$nextTick()
     expect(wrapper.emitted('confirmGuige')).toEqual([[{ guige: norms[2], buy_num: 2, name: '橙色,L', stock: 3 }]])
     wrapper.unmount()
@@ -97,7 +97,7 @@ describe('productSpecPicker', () => {
     const wrapper = mount(productSpecPicker, { props: { ...props, typeId: 2 }, attachTo: document.body })
     wrapper.vm.show()
     await wrapper.vm.$nextTick()
-    expect(document.body.querySelector('.spec-picker__price')?.textContent).toBe('80积分')
+    expect(document.body.querySelector('.sku-picker__price')?.textContent).toBe('80积分')
     wrapper.unmount()
   })
 })

@@ -1,11 +1,11 @@
-// What the specification picker decides, apart from how it looks: the choice per group,
+// What the options picker decides, apart from how it looks: the choice per group,
 // the combination it matches, the quantity, and whether "确认" may hand the choice on.
-import { matchNorm, type ConfirmedSpec, type Norm, type NormGroup } from '@/api/mall'
+import { matchNorm, type ConfirmedChoice, type Norm, type NormGroup } from '@/api/mall'
 
-export type { ConfirmedSpec }
+export type { ConfirmedChoice }
 
 /** The record "确认" hands on; one record for the picker's life, updated by each confirmation. */
-export interface SpecConfirmation {
+export interface PickerConfirmation {
   guige: Norm | []
   buy_num: number
   name?: string
@@ -22,7 +22,7 @@ export interface PickerState {
   text: string
   /** Index of the matched combination in the product's `norm`. */
   matched: number | null
-  confirmation: SpecConfirmation
+  confirmation: PickerConfirmation
 }
 
 export const UNSELECTED = '您有未选中的规格'
@@ -73,7 +73,7 @@ export function tapOption(
   if (state.confirmation.buy_num > state.stock) state.confirmation.buy_num = Math.max(1, state.stock)
 }
 
-export type ConfirmOutcome = { refused: typeof UNSELECTED | typeof SOLD_OUT } | { confirmed: ConfirmedSpec }
+export type ConfirmOutcome = { refused: typeof UNSELECTED | typeof SOLD_OUT } | { confirmed: ConfirmedChoice }
 
 /** "确认": refuses a missing match and a sold-out combination; otherwise hands on the confirmation. */
 export function confirm(state: PickerState, norms: readonly Norm[] | null | undefined): ConfirmOutcome {

@@ -7,10 +7,10 @@ const product = { id: 1, title: '反光工作服套装', price: 89, images: ['/a
 
 describe('the buy-now entry', () => {
   it('should carry the matched combination\'s price, the choice and the product with the combination folded in', () => {
-    const spec = { guige: norm, buy_num: 2, name: '橙色', stock: 3 }
-    const entry = buyNowEntry(product, spec)
+    const picked = { guige: norm, buy_num: 2, name: '橙色', stock: 3 }
+    const entry = buyNowEntry(product, picked)
     expect(entry).toMatchObject({ id: 1, product_id: 1, number: 2, price: '95.00', attr_id: 4003, attr_title: '橙色', attr_value: '', deliveryplace: '江苏苏州', sendtype: 3 })
-    expect(entry.product).toMatchObject({ norm, number: 2, guige_obj: spec, price: 89 })
+    expect(entry.product).toMatchObject({ norm, number: 2, guige_obj: picked, price: 89 })
     expect(product.norm).toEqual([norm])
   })
 })

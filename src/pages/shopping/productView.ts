@@ -1,6 +1,6 @@
 // What the product screen works out from its product: the share it may send and the
 // buy-now entry it hands to the checkout.
-import type { BuyNowEntry, ConfirmedSpec, Product } from '@/api/mall'
+import type { BuyNowEntry, ConfirmedChoice, Product } from '@/api/mall'
 import { safeImageSrc } from '@/common/safeUrl'
 import type { ShareOptions } from '@/platform/share'
 
@@ -12,18 +12,18 @@ export function shareTarget(product: Partial<Product>): ShareOptions | null {
   return { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: String(product.title ?? ''), href, imageUrl: safeImageSrc(images[0]) }
 }
 
-export function buyNowEntry(product: Product, spec: ConfirmedSpec): BuyNowEntry {
+export function buyNowEntry(product: Product, picked: ConfirmedChoice): BuyNowEntry {
   return {
     id: product.id,
     product_id: product.id,
     title: product.title,
-    number: spec.buy_num,
-    price: spec.guige.price,
+    number: picked.buy_num,
+    price: picked.guige.price,
     images: Array.isArray(product.images) ? [...product.images] : [],
-    attr_id: spec.guige.id,
-    attr_title: spec.name,
+    attr_id: picked.guige.id,
+    attr_title: picked.name,
     attr_value: '',
-    product: { ...product, norm: spec.guige, number: spec.buy_num, guige_obj: { ...spec } },
+    product: { ...product, norm: picked.guige, number: picked.buy_num, guige_obj: { ...picked } },
     deliveryplace: product.delivery_place,
     sendtype: product.send_type,
   }
