@@ -67,7 +67,7 @@ describe('/home/home/search', () => {
     expect([...distances].sort((a, b) => a - b)).toEqual(distances)
   })
 
-  it.each([0, 3, 'x'])('should refuse the type %s it does not search', async (type) => {
+  it.each([0, 4, 'x'])('should refuse the type %s it does not search', async (type) => {
     expect((await svc.post('/home/home/search', { keywords: '泵车', type, page: 1, num: 10 })).error_code).not.toBe(0)
   })
 })

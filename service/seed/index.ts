@@ -14,6 +14,7 @@ import { seedProfile } from './profile'
 import { seedWallet } from './wallet'
 import { seedShowcase } from './showcase'
 import { seedPublish } from './publish'
+import { seedMall } from './mall'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -28,4 +29,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedWallet,
   seedShowcase,
   seedPublish,
+  seedMall,
 ]

@@ -1,0 +1,1 @@
+export { default as goodsCard, type GoodsCardProps } from './goodsCard.vue'

@@ -1,0 +1,2 @@
+export { default as goodsCommentView, type GoodsCommentViewProps } from './goodsCommentView.vue'
+export { commentEntry, type CommentEntry } from './entry'

@@ -1,0 +1,1 @@
+export { default as productItem, type ProductItemProps, type ProductGridItem } from './productItem.vue'

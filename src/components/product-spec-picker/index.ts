@@ -1,0 +1,2 @@
+export { default as productSpecPicker, type ProductSpecPickerProps } from './productSpecPicker.vue'
+export { SOLD_OUT, UNSELECTED, type ConfirmedChoice } from './picker'
