@@ -2,10 +2,13 @@
 // splash, the tab frame signed in (home tab) and a post detail, each served the way a user
 // gets them from `npm start`. Prints score, LCP, TBT and CLS per run, the median per screen,
 // and whether the goal holds: performance at least 95 and layout shift under 0.05 on each.
-//   npx tsx scripts/lighthouse.ts [--runs 3] [--url http://127.0.0.1:8080/] [--only splash,frame,detail]
+//   npx tsx scripts/lighthouse.ts [--runs 3] [--url http://127.0.0.1:8080/] [--only splash,frame,detail] [--save DIR]
+// --save writes each run's full report (JSON) into DIR, to see what a score is made of.
 // Without --url it runs `npm start` on a free port (that builds first) and stops it after.
 // A benchmark, not a test: a busy machine lowers the scores, so read the best and the median.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
@@ -44,6 +47,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     url: { type: 'string' },
     only: { type: 'string' },
+    save: { type: 'string' },
   },
   strict: true,
 })
@@ -144,6 +148,10 @@ async function main(): Promise<void> {
           cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
         }
         runs.push(run)
+        if (values.save) {
+          mkdirSync(values.save, { recursive: true })
+          writeFileSync(join(values.save, `${screen.name}-${r + 1}.json`), JSON.stringify(result.lhr))
+        }
         console.log(`${screen.name.padEnd(7)} run ${r + 1}: score ${run.score}, LCP ${(run.lcp / 1000).toFixed(2)} s, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}`)
       }
       results.set(screen.name, runs)
