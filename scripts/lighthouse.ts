@@ -3,7 +3,8 @@
 // gets them from `npm start`. Prints score, LCP, TBT and CLS per run, the median per screen,
 // and whether the goal holds: performance at least 95 and layout shift under 0.05 on each.
 //   npx tsx scripts/lighthouse.ts [--runs 3] [--url http://127.0.0.1:8080/] [--only splash,frame,detail] [--save DIR]
-// --save writes each run's full report (JSON) into DIR, to see what a score is made of.
+// --save writes each run's full report (JSON) into DIR, to see what a score is made of;
+// --block PATTERN (repeatable) blocks matching requests, to see what a file costs.
 // Without --url it runs `npm start` on a free port (that builds first) and stops it after.
 // A benchmark, not a test: a busy machine lowers the scores, so read the best and the median.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -48,6 +49,7 @@ const { values } = parseArgs({
     url: { type: 'string' },
     only: { type: 'string' },
     save: { type: 'string' },
+    block: { type: 'string', multiple: true },
   },
   strict: true,
 })
@@ -137,7 +139,7 @@ async function main(): Promise<void> {
           localStorage.clear()
           if (t) localStorage.setItem('access_token', JSON.stringify(t))
         }, screen.signedIn ? token : '')
-        const result = await lighthouse(url + screen.hash, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+        const result = await lighthouse(url + screen.hash, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], blockedUrlPatterns: values.block ?? [] })
         if (!result) throw new Error(`no Lighthouse result for ${screen.name}`)
         const { categories, audits, runtimeError } = result.lhr
         if (runtimeError) throw new Error(`${screen.name}: ${runtimeError.code} ${runtimeError.message}`)
