@@ -154,7 +154,9 @@ async function main(): Promise<void> {
           mkdirSync(values.save, { recursive: true })
           writeFileSync(join(values.save, `${screen.name}-${r + 1}.json`), JSON.stringify(result.lhr))
         }
-        console.log(`${screen.name.padEnd(7)} run ${r + 1}: score ${run.score}, LCP ${(run.lcp / 1000).toFixed(2)} s, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}`)
+        // the machine's speed as Lighthouse measured it: a busy machine scores lower
+        const bench = result.lhr.environment.benchmarkIndex
+        console.log(`${screen.name.padEnd(7)} run ${r + 1}: score ${run.score}, LCP ${(run.lcp / 1000).toFixed(2)} s, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}  (benchmark index ${bench.toFixed(0)})`)
       }
       results.set(screen.name, runs)
     }
