@@ -62,7 +62,7 @@ test.describe('layout while data arrives', () => {
     await expect(home.locator('.home__banner-img').first()).toBeVisible()
     await expect(home.locator('.home__activity-img')).toBeVisible()
     await expect(home.locator('.home__cell').first()).toBeVisible()
-    await expect(home.locator('.home__cell--waiting')).toHaveCount(0)
+    await expect(home.locator('.home__slot')).toHaveCount(0)
     await expect(home.locator('.post-card').first()).toBeAttached()
     await expect(home.locator('.home__news-row').first()).toBeAttached()
     await expect.poll(() => home.locator('.home__activity-img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
