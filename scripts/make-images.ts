@@ -1,6 +1,6 @@
 // Renders the app's artwork (public/static/**) from the SVG designs below.
-// Run: npx tsx scripts/make-images.ts [path-filter]     (about 20 s)
-//      npx tsx scripts/make-images.ts --webp [filter]   (only the WebP copies, a few seconds)
+// Run: npx tsx scripts/make-images.ts [path-filter]     (about a minute)
+//      npx tsx scripts/make-images.ts --webp [filter]   (only the WebP copies, about 35 s)
 //
 // Every picture is drawn here as SVG and photographed by headless Chromium, so
 // the images stay reproducible and can be redrawn after a colour or size change.
