@@ -1,14 +1,17 @@
 // How appending pages to the hall tab scales: drives the built app in chromium against the
 // stand-in service (with 520 extra pump-truck posts), loads page 1 of the list and then
 // appends pages 2 to 50 at the end of the page, and prints the time to append page 50
-// against page 1 as a ratio. Pages already shown must not be drawn again, so the ratio
-// stays near 1; it must stay under 2.
+// against page 1 and against page 2 as ratios. Pages already shown must not be drawn
+// again, so the ratios stay near 1; page 50 against page 1 must stay under 2. Each round
+// opens the app in a new tab, so page 1 of every round starts from an empty list (the
+// same address in the same tab would not reload, and page 1 would be timed with the
+// previous round's 500 cards still on screen).
 //   npm run build && npx tsx scripts/bench-hall.ts            (DIST=dist-x for another build)
 // A benchmark, not a test: timings depend on the machine, the ratio should not.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { createService } from '../service/server'
 import { db } from '../service/db'
 import { TEST_TOKENS } from '../service/seed/users'
@@ -71,7 +74,17 @@ async function timeUntil(page: Page, target: number, trigger: 'tap' | 'end'): Pr
   return page.evaluate(`(${TIME_UNTIL})(${JSON.stringify({ target, trigger })})`) as Promise<number>
 }
 
-async function round(page: Page, url: string): Promise<number[]> {
+/** One round in a fresh tab; gives the times of pages 1 to 50 and the cards drawn at the end. */
+async function round(context: BrowserContext, url: string): Promise<{ times: number[]; cards: number }> {
+  const page = await context.newPage()
+  try {
+    return { times: await appendAll(page, url), cards: await page.locator('[data-view="hall"] .post-card').count() }
+  } finally {
+    await page.close()
+  }
+}
+
+async function appendAll(page: Page, url: string): Promise<number[]> {
   await page.goto(`${url}#/pages/tabBar/index`)
   await page.getByRole('button', { name: '大厅' }).click()
   await page.locator('[data-view="hall"] .post-card').nth(PAGE_SIZE - 1).waitFor()
@@ -85,7 +98,7 @@ async function round(page: Page, url: string): Promise<number[]> {
   return times
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function main(): Promise<void> {
   addPosts()
@@ -97,17 +110,17 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     // signed in, so the mine tab asks nothing of the user
     await context.addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), TEST_TOKENS.u1001)
-    const page = await context.newPage()
     const rounds: number[][] = []
-    for (let r = 0; r < ROUNDS; r++) rounds.push(await round(page, url))
-    const first = median(rounds.map((t) => t[0]))
-    const last = median(rounds.map((t) => t[PAGES - 1]))
-    const cards = await page.locator('[data-view="hall"] .post-card').count()
-    console.log(`cards drawn: ${cards}`)
-    console.log(`page 1: ${first.toFixed(1)} ms, page 2: ${median(rounds.map((t) => t[1])).toFixed(1)} ms, page 25: ${median(rounds.map((t) => t[24])).toFixed(1)} ms, page ${PAGES}: ${last.toFixed(1)} ms (medians of ${ROUNDS} rounds)`)
-    const ratio = last / first
-    console.log(`ratio page ${PAGES} / page 1: ${ratio.toFixed(2)} (must stay under ${LIMIT}); page ${PAGES} / page 2: ${(last / median(rounds.map((t) => t[1]))).toFixed(2)}`)
-    if (cards !== PAGES * PAGE_SIZE) throw new Error(`expected ${PAGES * PAGE_SIZE} cards`)
+    for (let r = 0; r < ROUNDS; r++) {
+      const { times, cards } = await round(context, url)
+      if (cards !== PAGES * PAGE_SIZE) throw new Error(`round ${r + 1}: expected ${PAGES * PAGE_SIZE} cards, drew ${cards}`)
+      console.log(`round ${r + 1}: page 1 ${times[0]!.toFixed(1)} ms, page 2 ${times[1]!.toFixed(1)} ms, page ${PAGES} ${times[PAGES - 1]!.toFixed(1)} ms`)
+      rounds.push(times)
+    }
+    const at = (p: number) => median(rounds.map((t) => t[p - 1]!))
+    console.log(`page 1: ${at(1).toFixed(1)} ms, page 2: ${at(2).toFixed(1)} ms, page 25: ${at(25).toFixed(1)} ms, page ${PAGES}: ${at(PAGES).toFixed(1)} ms (medians of ${ROUNDS} rounds)`)
+    const ratio = at(PAGES) / at(1)
+    console.log(`ratio page ${PAGES} / page 1: ${ratio.toFixed(2)} (must stay under ${LIMIT}); page ${PAGES} / page 2: ${(at(PAGES) / at(2)).toFixed(2)}`)
     process.exitCode = ratio < LIMIT ? 0 : 1
   } finally {
     await browser.close()

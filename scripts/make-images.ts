@@ -1,15 +1,21 @@
 // Renders the app's artwork (public/static/**) from the SVG designs below.
-// Run: npx tsx scripts/make-images.ts [path-filter]
+// Run: npx tsx scripts/make-images.ts [path-filter]     (about a minute)
+//      npx tsx scripts/make-images.ts --webp [filter]   (only the WebP copies, about 35 s)
 //
 // Every picture is drawn here as SVG and photographed by headless Chromium, so
 // the images stay reproducible and can be redrawn after a colour or size change.
-// The category icons under static/image/classify are made elsewhere.
+// Each is written at the size it is drawn on a 3x phone (a design may be larger: it
+// is scaled), as a PNG, and then every PNG and JPEG under public/static, the pictures
+// made elsewhere included (category icons, the stand-in's seed pictures), gets a WebP
+// copy beside it when that is smaller. The server sends the WebP to browsers that take
+// it; the PNG stays for those that do not and for anything that needs that format.
 import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, relative } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
+import sharp from 'sharp'
 
 // ---------------------------------------------------------------- palette
 
@@ -450,13 +456,15 @@ function skylineStrip(colour: string, detail: string): string {
   )
 }
 
+/** Drawn 750 x 360 and shown as a 180-unit band: only the middle band is written. */
 function hallHeader(): string {
   return svg(
     750,
-    360,
+    180,
     `<defs>${linear('h', C.blueLight, C.blue, 1, 1)}</defs><rect width="750" height="360" fill="url(#h)"/>` +
       `<circle cx="690" cy="40" r="140" fill="#fff" fill-opacity=".07"/><circle cx="60" cy="330" r="110" fill="#fff" fill-opacity=".06"/>` +
       `<g transform="translate(200 360)" opacity=".16">${skylineStrip('#fff', C.blue)}</g>`,
+    '0 90 750 180',
   )
 }
 
@@ -650,16 +658,16 @@ interface Art {
 }
 
 const arts: Art[] = [
-  // tab bar: *2 is the marked state
-  { path: 'tabBar/one.png', w: 96, h: 96, draw: () => tabIcon(glyph.home, false) },
-  { path: 'tabBar/one2.png', w: 96, h: 96, draw: () => tabIcon(glyph.home, true) },
-  { path: 'tabBar/two.png', w: 96, h: 96, draw: () => tabIcon(glyph.bag, false) },
-  { path: 'tabBar/two2.png', w: 96, h: 96, draw: () => tabIcon(glyph.bag, true) },
-  { path: 'tabBar/three.png', w: 96, h: 96, draw: () => tabIcon(glyph.hall, false) },
-  { path: 'tabBar/three2.png', w: 96, h: 96, draw: () => tabIcon(glyph.hall, true) },
-  { path: 'tabBar/four.png', w: 96, h: 96, draw: () => tabIcon(glyph.person, false) },
-  { path: 'tabBar/four2.png', w: 96, h: 96, draw: () => tabIcon(glyph.person, true) },
-  { path: 'tabBar/lala.png', w: 228, h: 248, draw: raisedPlus },
+  // tab bar: *2 is the marked state; drawn at 24 px, the raised button at 57 x 62
+  { path: 'tabBar/one.png', w: 72, h: 72, draw: () => tabIcon(glyph.home, false) },
+  { path: 'tabBar/one2.png', w: 72, h: 72, draw: () => tabIcon(glyph.home, true) },
+  { path: 'tabBar/two.png', w: 72, h: 72, draw: () => tabIcon(glyph.bag, false) },
+  { path: 'tabBar/two2.png', w: 72, h: 72, draw: () => tabIcon(glyph.bag, true) },
+  { path: 'tabBar/three.png', w: 72, h: 72, draw: () => tabIcon(glyph.hall, false) },
+  { path: 'tabBar/three2.png', w: 72, h: 72, draw: () => tabIcon(glyph.hall, true) },
+  { path: 'tabBar/four.png', w: 72, h: 72, draw: () => tabIcon(glyph.person, false) },
+  { path: 'tabBar/four2.png', w: 72, h: 72, draw: () => tabIcon(glyph.person, true) },
+  { path: 'tabBar/lala.png', w: 171, h: 186, draw: raisedPlus },
 
   // start-up and app-wide
   { path: 'image/qdy.png', w: 750, h: 1624, draw: splash },
@@ -709,7 +717,7 @@ const arts: Art[] = [
   { path: 'image/hall/supplyRelease.png', w: 80, h: 80, draw: () => icon(80, glyph.truck(C.blue, 'rgba(3,104,228,.14)')) },
   { path: 'image/hall/demandRelease.png', w: 80, h: 80, draw: () => icon(80, glyph.clipboard('#fff', 'none')) },
   { path: 'image/hall/demandReleaseColour.png', w: 80, h: 80, draw: () => icon(80, glyph.clipboard(C.orange, 'rgba(255,138,0,.14)')) },
-  { path: 'image/hall/background.png', w: 750, h: 360, draw: hallHeader },
+  { path: 'image/hall/background.png', w: 750, h: 180, draw: hallHeader },
   { path: 'image/jiaoyiting.png', w: 96, h: 96, draw: () => icon(96, glyph.hall(C.ink, 'rgba(95,102,115,.12)')) },
   { path: 'image/bengcImage.png', w: 96, h: 96, draw: () => icon(96, glyph.pumpTruck(C.blue)) },
   { path: 'image/shilishow.png', w: 64, h: 64, draw: () => icon(64, glyph.shield(C.blue, 'rgba(3,104,228,.14)') + `<path d="M24 16l2.6 5.4 5.9.8-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.8Z" fill="${C.orange}"/>`) },
@@ -988,11 +996,63 @@ function budget(w: number, h: number): number {
   return w * h <= 300 * 300 ? 8 * 1024 : 100 * 1024
 }
 
+// ---------------------------------------------------------------- webp copies
+
+/** Pictures up to this many pixels are icons and flat art: lossless WebP keeps them exact. */
+const ICON_PIXELS = 300 * 300
+
+function picturesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) return picturesUnder(p)
+    return /\.(png|jpe?g)$/i.test(e.name) ? [p] : []
+  })
+}
+
+/**
+ * Writes `name.webp` beside every PNG and JPEG under `root` whose path contains `filter`:
+ * lossless for icons, else the smaller of lossless and a lossy copy at quality 82 (alpha
+ * kept). A copy that would not be smaller than the original is not written (and an old
+ * one removed), so the server never sends more bytes than the PNG.
+ */
+async function writeWebpCopies(root: string, filter: string | undefined): Promise<void> {
+  let before = 0
+  let after = 0
+  for (const file of picturesUnder(root)) {
+    const rel = relative(root, file)
+    if (filter && !rel.includes(filter)) continue
+    const source = readFileSync(file)
+    // a file that is not a picture (the seed keeps a broken one on purpose) is served as it is
+    const meta = await sharp(source).metadata().catch(() => null)
+    if (!meta) continue
+    const { width = 0, height = 0 } = meta
+    const lossless = await sharp(source).webp({ lossless: true, effort: 6 }).toBuffer()
+    let best = lossless
+    if (width * height > ICON_PIXELS || /\.jpe?g$/i.test(file)) {
+      const lossy = await sharp(source).webp({ quality: 82, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer()
+      if (lossy.length < best.length) best = lossy
+    }
+    const target = file.slice(0, -extname(file).length) + '.webp'
+    before += source.length
+    if (best.length < source.length) {
+      writeFileSync(target, best)
+      after += best.length
+      if (best.length > 4096) console.log(`${rel.padEnd(40)} ${(source.length / 1024).toFixed(1).padStart(6)} KB -> ${(best.length / 1024).toFixed(1).padStart(6)} KB webp`)
+    } else {
+      if (existsSync(target)) rmSync(target)
+      after += source.length
+    }
+  }
+  console.log(`webp copies: ${(before / 1024).toFixed(0)} KB of pictures served as ${(after / 1024).toFixed(0)} KB`)
+}
+
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
-  const filter = process.argv[2]
+  const webpOnly = process.argv[2] === '--webp'
+  const filter = process.argv[webpOnly ? 3 : 2]
   const root = join(import.meta.dirname, '..', 'public', 'static')
+  if (webpOnly) return writeWebpCopies(root, filter)
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   const seen = new Set<string>()
@@ -1003,7 +1063,8 @@ async function main(): Promise<void> {
       if (filter && !art.path.includes(filter)) continue
       await page.setViewportSize({ width: art.w, height: art.h })
       const markup = await art.draw()
-      await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${markup}</body></html>`)
+      // the design fills the picture: one drawn larger than its file is scaled down
+      await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}</style></head><body>${markup}</body></html>`)
       await page.evaluate(() => document.fonts.ready)
       const clip = { x: 0, y: 0, width: art.w, height: art.h }
       const file = join(root, art.path)
@@ -1024,6 +1085,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
   }
+  await writeWebpCopies(root, filter)
 }
 
 await main()

@@ -44,3 +44,17 @@ export function onAppVisibility(handler: (visible: boolean) => void): () => void
   document.addEventListener('visibilitychange', listener)
   return () => document.removeEventListener('visibilitychange', listener)
 }
+
+/**
+ * Runs `task` once the page has loaded what it first asked for (the first screen's pictures
+ * included) and the browser is idle, so that work ahead of need never competes with the
+ * first paint for the network or the main thread.
+ */
+export function whenIdleAfterLoad(task: () => void, timeoutMs = 3000): void {
+  const idle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => task(), { timeout: timeoutMs })
+    else setTimeout(task, 200)
+  }
+  if (document.readyState === 'complete') setTimeout(idle, 0)
+  else window.addEventListener('load', () => setTimeout(idle, 0), { once: true })
+}

@@ -36,7 +36,7 @@ export async function showActionSheet(opts: { itemList: string[]; cancelText?: s
   return (await kit()).showActionSheet(opts)
 }
 
-/** Loads the kit ahead of need, once the first screen is drawn. */
+/** Loads the kit ahead of need; the app calls it once the first screen is drawn. */
 export function preloadUi(): void {
   void kit()
 }
