@@ -12,6 +12,7 @@ import { seedHall } from './hall'
 import { seedMessages } from './messages'
 import { seedProfile } from './profile'
 import { seedWallet } from './wallet'
+import { seedTeam } from './team'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -24,4 +25,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedMessages,
   seedProfile,
   seedWallet,
+  seedTeam,
 ]
