@@ -190,3 +190,8 @@ export interface UrgentPost {
   look_cost: number | string
   [key: string]: unknown
 }
+
+/** The address of the invitation poster's background picture. */
+export function share() {
+  return requestClient.post<string>('/home/home/share', {})
+}
