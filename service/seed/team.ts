@@ -104,11 +104,6 @@ export function seedTeam(db: Db): void {
     })
     db.users.set(u.uid, u)
   }
-  // The seeded accounts among the owner's members get pictures too.
-  const li = db.users.get(1002)
-  if (li) li.avatar = avatar(5)
-  const zhang = db.users.get(1003)
-  if (zhang) zhang.avatar = avatar(3)
   // The owner was on the platform before any of his members.
   const owner = db.users.get(1001)
   if (owner) owner.created_at = SEED_NOW - 400 * DAY_MS
