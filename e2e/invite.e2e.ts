@@ -340,4 +340,14 @@ test.describe('the invitation poster', () => {
       await expect(qr(page)).toHaveCount(0)
     })
   }
+
+  test('a refused background leaves the QR code on the plain poster', async ({ page, signIn, fault }) => {
+    await signIn()
+    await fault({ path: '/home/home/share', kind: 'envelope', error_code: 1, error_msg: '海报背景暂不可用' })
+    await openScreen(page, POSTER)
+    await expect(toast(page, '海报背景暂不可用')).toBeVisible()
+    await expect.poll(() => loaded(qr(page))).toBeGreaterThan(0)
+    await expect(background(page)).toHaveCount(0)
+    await expect(loadingMask(page)).toBeHidden()
+  })
 })
