@@ -177,12 +177,13 @@ describe('/user/user/bind', () => {
 
   it('binds the number and password, and its token replaces the WeChat one', async () => {
     const wxToken = await unboundToken()
+    const invited = db.users.get(owner.uid)!.invite_number
     const reply = await svc.post('/user/user/bind', { ...form, beinvite_code: 'QV8K2M' }, { token: wxToken })
     expect(reply.error_code).toBe(0)
     const user = await whoIs(reply.response_data.access_token)
     expect(user).toMatchObject({ uid: SANDBOX_WX.unbound.uid, mobile: form.mobile, beinvite_code: 'QV8K2M' })
     expect(await whoIs(wxToken)).toBeNull()
-    expect(db.users.get(owner.uid)!.invite_number).toBe(4)
+    expect(db.users.get(owner.uid)!.invite_number).toBe(invited + 1)
     expect((await svc.post('/user/user/mobile', { mobile: form.mobile, password: form.password, type: 2 })).response_data.code).toBe(200)
   })
 

@@ -15,6 +15,7 @@ import { seedWallet } from './wallet'
 import { seedShowcase } from './showcase'
 import { seedPublish } from './publish'
 import { seedMall } from './mall'
+import { seedTeam } from './team'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -30,4 +31,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedShowcase,
   seedPublish,
   seedMall,
+  seedTeam,
 ]

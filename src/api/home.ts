@@ -201,3 +201,8 @@ export interface ShowcaseBannerParams {
 export function bannerList(postion: number, extra: Partial<ShowcaseBannerParams> = {}) {
   return requestClient.post<{ lists: HomeBanner[] }>('/home/home/banner_list', { postion, ...extra })
 }
+
+/** The address of the invitation poster's background picture. */
+export function share() {
+  return requestClient.post<string>('/home/home/share', {})
+}

@@ -167,3 +167,69 @@ export interface PointsWater {
 export function pointsWater(type: number, page = 1, num = 20) {
   return requestClient.post<PointsWater>('/my/points/points_water', { type, page, num })
 }
+
+// ---------------------------------------------------------------- team
+
+/** One invited user. */
+export interface TeamMember {
+  /** The member's user id; in the team's `lists`. */
+  beinvite_uid?: number | string
+  avatar: string | null
+  nickname: string | null
+  /** When the member registered, shown as sent. */
+  register_time: string
+  /** yuan: the rebate this member brought; in `data` and in a member's invitees. */
+  money?: number | string
+  [key: string]: unknown
+}
+
+/** The caller's team: its size, the income it brought, its members and their rebates. */
+export interface TeamSummary {
+  team: number | string
+  /** yuan */
+  money: number | string
+  lists: TeamMember[]
+  data: TeamMember[]
+}
+
+export function team() {
+  return requestClient.post<TeamSummary>('/my/team/get', {})
+}
+
+/** The invitees of one member of the caller's team; asked for in one go. */
+export function teamNext(uid: string | number) {
+  return requestClient.post<{ lists: TeamMember[] }>('/my/team/next', { uid, page: '', num: '' })
+}
+
+/** The ranking's tabs in the order shown, with the `type` each sends. */
+export const RankingPeriod = [
+  { label: '季度排行', type: 2 },
+  { label: '半年排行', type: 1 },
+  { label: '年度排行', type: 3 },
+] as const
+
+export interface RankingEntry {
+  avatar: string | null
+  nickname: string | null
+  cnt: number | string
+  [key: string]: unknown
+}
+
+/** The caller's own place; `rank` is null while the caller has no invitee in the period. */
+export interface MyRanking {
+  rank?: number | string | null
+  avatar: string | null
+  nickname: string | null
+  next_cnt?: number | string | null
+  cnt?: number | string | null
+  [key: string]: unknown
+}
+
+export function teamRanking(type: number) {
+  return requestClient.post<{ lists: RankingEntry[]; mine: MyRanking | null }>('/my/team/ranking', { type })
+}
+
+/** The address of the caller's invitation QR picture. */
+export function qrcode() {
+  return requestClient.post<string>('/my/my/qrcode', {})
+}
