@@ -11,6 +11,7 @@ import { findRoute, makeCtx } from './registry'
 import { fail, isRaw, ReplyError, type Reply } from './reply'
 import { lastSmsCode } from './sms'
 import { sendText, serveStatic, serveUpload } from './static'
+import { findTestControl } from './testControls'
 
 export const API_PREFIX = '/rest/2.0'
 export const GEOCODER_PATH = '/ws/geocoder/v1/'
@@ -188,9 +189,25 @@ export function createService(opts: ServiceOptions): ServiceHandler {
         sendJson(res, 200, { ok: true, mobile, code: lastSmsCode(mobile) })
         return 200
       }
-      default:
-        sendText(res, 404, 'Not Found')
-        return 404
+      default: {
+        const control = findTestControl(pathname)
+        if (!control) {
+          sendText(res, 404, 'Not Found')
+          return 404
+        }
+        if (!want('POST')) return 405
+        const text = (await readBody(req, 64 * 1024)).toString('utf8')
+        let input: unknown = null
+        try {
+          input = text ? JSON.parse(text) : null
+        } catch {
+          sendJson(res, 400, { ok: false, error: 'body must be JSON' })
+          return 400
+        }
+        const answer = control(input)
+        sendJson(res, answer.status, answer.body)
+        return answer.status
+      }
     }
   }
 

@@ -9,6 +9,7 @@ import { seedOrders } from './orders'
 import { seedAccount } from './account'
 import { seedDetail } from './detail'
 import { seedHall } from './hall'
+import { seedClassified } from './classified'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -18,4 +19,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedHall,
   seedDetail,
   seedAccount,
+  seedClassified,
 ]
