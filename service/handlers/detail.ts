@@ -279,7 +279,8 @@ function publishFeeOrder(ctx: Ctx, user: User, source: number) {
     const cfg = ctx.db.businessConfig
     return newFeeOrder(
       user,
-      cfg.pay_supply_cents,
+      // Members publish free, as on the release tab.
+      user.level === 2 ? 0 : cfg.pay_supply_cents,
       '发布信息',
       { source, classify_id: classifyId, classify_child_id: ctx.str('classify_child_id') || '0' },
       // Points pay the classified fee at the configured rate (yuan per point).
