@@ -210,7 +210,7 @@ test.describe('the demand form', () => {
 
 test.describe('the review result', () => {
   test('a refused post shows its reason and offers editing twice; a load error leaves the empty frame', async ({ page, signIn, fault, guard }) => {
-    await signIn(TEST_TOKENS.u1001)
+    await signIn(TEST_TOKENS.u1003)
     await openScreen(page, '/pages/release/fundCar/examineResult?trade_id=9002&position=1')
     const layer = topLayer(page)
     await expect(layer.locator('[data-test="status-text"]')).toHaveText('信息审核不通过')
@@ -222,7 +222,7 @@ test.describe('the review result', () => {
 
     guard.allow(/500/)
     await fault({ path: '/demand/demand/get', kind: 'status', status: 500, times: 1 })
-    await page.goto('./#/pages/release/fundCar/examineResult?trade_id=9001&position=1')
+    await page.goto('./#/pages/release/fundCar/examineResult?trade_id=9002&position=1')
     await page.reload()
     const empty = topLayer(page)
     await expect(empty).toContainText('交易状态')

@@ -206,7 +206,7 @@ test.describe('the supply form', () => {
   })
 
   test('a refused post: its result shows the reason and the media; editing it again re-publishes without a fee', async ({ page, signIn, fault, guard }) => {
-    await signIn(TEST_TOKENS.u1001)
+    await signIn(TEST_TOKENS.u1003)
     const calls = recordCalls(page)
     await openScreen(page, '/pages/release/fundCar/examineResult?trade_id=9005&position=2')
     const result = topLayer(page)

@@ -18,6 +18,7 @@ beforeEach(() => {
 
 const owner = { token: TEST_TOKENS.u1001 }
 const other = { token: TEST_TOKENS.u1002 }
+const vip = { token: TEST_TOKENS.u1003 }
 const PAY_PASSWORD = SEED_USERS.owner.payPassword
 const ADDRESS = JSON.stringify({ place: '郑州市金水区花园路', province: '河南省', city: '郑州市', area: '金水区' })
 
@@ -111,14 +112,14 @@ describe('publishing into review', () => {
   })
 
   it('re-publishes a refused supply post without a fee, keeping its stored photos', async () => {
-    const got = (await svc.post('/supply/supply/get', { id: SEED_CLASSIFIED.usedCarRefused }, owner)).response_data
+    const got = (await svc.post('/supply/supply/get', { id: SEED_CLASSIFIED.usedCarRefused }, vip)).response_data
     const res = await svc.post(
       '/supply/supply/publish',
       supply({ classify_id: 15, id: SEED_CLASSIFIED.usedCarRefused, media: JSON.stringify(got.media), content: JSON.stringify(got.content), price: '1', mileage: '2' }),
-      owner,
+      vip,
     )
     expect(res).toMatchObject({ error_code: 0, response_data: SEED_CLASSIFIED.usedCarRefused })
-    expect((await svc.post('/supply/supply/get', { id: SEED_CLASSIFIED.usedCarRefused }, owner)).response_data).toMatchObject({ status: 0, reason: '' })
+    expect((await svc.post('/supply/supply/get', { id: SEED_CLASSIFIED.usedCarRefused }, vip)).response_data).toMatchObject({ status: 0, reason: '' })
   })
 })
 
@@ -126,7 +127,7 @@ describe('the owner\'s posts and review', () => {
   it('answers only the owner, on the post\'s own side', async () => {
     expect((await svc.post('/demand/demand/get', { id: SEED_CLASSIFIED.tankerInReview }, other)).error_code).toBe(CLASSIFIED_ERRORS.noPost.code)
     expect((await svc.post('/supply/supply/get', { id: SEED_CLASSIFIED.tankerInReview }, owner)).error_code).toBe(CLASSIFIED_ERRORS.noPost.code)
-    const post = (await svc.post('/demand/demand/get', { id: SEED_CLASSIFIED.pumpRefused }, owner)).response_data
+    const post = (await svc.post('/demand/demand/get', { id: SEED_CLASSIFIED.pumpRefused }, vip)).response_data
     expect(post).toMatchObject({ classify: '找泵车', type: '37米,40米', status: 2, is_mine: 1 })
   })
 

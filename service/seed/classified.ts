@@ -78,13 +78,13 @@ declare module '../db' {
 export const SEED_CLASSIFIED = {
   /** 1001, demand 找粉料罐车 (route), in review */
   tankerInReview: 9001,
-  /** 1001, demand 找泵车, refused with a reason, types "37米,40米" */
+  /** 1003, demand 找泵车, refused with a reason, types "37米,40米" */
   pumpRefused: 9002,
   /** 1001, demand 团购新车 with photos, open */
   groupBuyOpen: 9003,
   /** 1001, demand 找材料, cancelled by the owner */
   materialsCancelled: 9004,
-  /** 1001, supply 卖二手车 with certificates, refused */
+  /** 1003, supply 卖二手车 with certificates, refused */
   usedCarRefused: 9005,
   /** 1001, supply 泵车 with photos, in review */
   pumpSupplyInReview: 9006,
@@ -150,13 +150,13 @@ const POSTS: SeedPost[] = [
   },
   {
     id: SEED_CLASSIFIED.pumpRefused,
-    uid: 1001,
+    uid: 1003,
     side: 1,
     classify_id: 1,
     status: 2,
     reason: '联系方式与实名信息不符，请修改后重新提交',
     daysAgo: 1,
-    fields: { remark: '楼板浇筑', type: '37米,40米', use_time: chinaTime(SEED_NOW + 2 * DAY_MS).slice(0, 10), size: '200', number: '1' },
+    fields: { username: '张师傅', contact: '13800138003', remark: '楼板浇筑', type: '37米,40米', use_time: chinaTime(SEED_NOW + 2 * DAY_MS).slice(0, 10), size: '200', number: '1' },
   },
   {
     id: SEED_CLASSIFIED.groupBuyOpen,
@@ -198,14 +198,16 @@ const POSTS: SeedPost[] = [
   },
   {
     id: SEED_CLASSIFIED.usedCarRefused,
-    uid: 1001,
+    uid: 1003,
     side: 2,
     classify_id: 15,
     status: 2,
     reason: SEED_REFUSAL_REASON,
     daysAgo: 2,
     fields: {
-      remark: '2019年三一49米泵车，一手车',
+      username: '张师傅',
+      contact: '13800138003',
+      remark: '2019年三一49米臂架车，一手车',
       price: '680000',
       mileage: '52000',
       media: photos('post-used', '卖二手车'),
@@ -224,7 +226,7 @@ const POSTS: SeedPost[] = [
     classify_id: 10,
     status: 0,
     daysAgo: 0.1,
-    fields: { remark: '62米泵车对外承接业务', media: photos('post-pump', '泵车') },
+    fields: { remark: '62米臂架车对外承接业务', media: photos('post-pump', '泵车') },
   },
   {
     id: SEED_CLASSIFIED.newCarOpen,
@@ -233,7 +235,7 @@ const POSTS: SeedPost[] = [
     classify_id: 16,
     status: 1,
     daysAgo: 4,
-    fields: { remark: '新款62米泵车接受预订', type: '泵车,搅拌车', price: '1200000', media: photos('post-new', '新车预售') },
+    fields: { remark: '国六新车接受预订，到店可看样车', type: '泵车,搅拌车', price: '1200000', media: photos('post-new', '新车预售') },
   },
   {
     id: SEED_CLASSIFIED.rentalCancelled,
