@@ -176,6 +176,7 @@ test.describe('the supply form', () => {
 
   test('a used vehicle needs its four certificates, the back of the identity card last', async ({ page, signIn }) => {
     await signIn(TEST_TOKENS.u1001)
+    const calls = recordCalls(page)
     await openForm(page, formUrl(15, '卖二手车'))
     const layer = topLayer(page)
     await expect(layer.getByRole('button', { name: '《二手车个人信息保护声明》' })).toBeVisible()
@@ -203,6 +204,24 @@ test.describe('the supply form', () => {
     await sheet(page).locator('.pay-popup__close, [aria-label="关闭"]').first().click()
     await expect(sheet(page)).toBeHidden()
     await expect(layer.getByPlaceholder('添加描述信息')).toBeVisible()
+    await layer.getByRole('button', { name: '发布并支付¥50' }).click()
+    await expect(sheet(page)).toBeVisible()
+    expect(callsTo(calls, '/order/order/create')).toHaveLength(1)
+    expect(callsTo(calls, '/supply/supply/publish')).toHaveLength(0)
+  })
+
+  test('a post refused by review shows the reviewer\'s reason on its result', async ({ page, signIn, service }) => {
+    await signIn(TEST_TOKENS.u1001)
+    const refused = await fetch(new URL('/__test/review', service.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 9006, pass: false, reason: '照片与车辆不符' }),
+    })
+    expect(refused.status).toBe(200)
+    await openScreen(page, '/pages/release/fundCar/examineResult?trade_id=9006&position=2')
+    const result = topLayer(page)
+    await expect(result.locator('[data-test="status-text"]')).toHaveText('信息审核不通过')
+    await expect(result.locator('[data-test="reason"]')).toHaveText('照片与车辆不符')
   })
 
   test('a refused post: its result shows the reason and the media; editing it again re-publishes without a fee', async ({ page, signIn, fault, guard }) => {
