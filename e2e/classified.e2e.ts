@@ -198,6 +198,18 @@ test.describe('the demand form', () => {
     await expect(page.locator('.van-overlay:visible, .van-toast--loading')).toHaveCount(0)
   })
 
+  test('editing a group purchase restores its photos and its typed vehicle type', async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1001)
+    await openForm(page, `${formUrl(8, '团购新车')}&reload=1&trade_id=9003`)
+    const layer = topLayer(page)
+    await expect(layer.getByPlaceholder('请输入车辆类型')).toHaveValue('搅拌车')
+    await expect(layer.getByPlaceholder('描述本次预售的详细信息')).toHaveValue('组团购买国六搅拌车，满10台享团购价')
+    await expect(layer.locator('[data-test="media-tile"] img')).toHaveCount(2)
+    await expect(layer.getByPlaceholder('添加需求备注信息')).toHaveCount(0)
+    // an open post is published as it is, not as a re-publication
+    await expect(layer.getByRole('button', { name: '发布', exact: true })).toBeVisible()
+  })
+
   test('a saved draft of the category is restored at opening', async ({ page, signIn }) => {
     await signIn(TEST_TOKENS.u1001)
     await openForm(page, formUrl(2, '找搅拌车'))
