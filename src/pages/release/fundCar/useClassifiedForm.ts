@@ -108,7 +108,12 @@ export function useClassifiedForm(side: Side) {
 
   async function getPageData(id: string): Promise<void> {
     const reply = await (position.value === 1 ? getDemand(id) : getSupply(id))
-    if (hasError(reply) || isEmptyReply(reply.response_data)) return
+    // The post the user asked to edit could not be had: say why, and keep the form as it is.
+    if (hasError(reply)) {
+      if (reply?.error_msg) toast(reply.error_msg)
+      return
+    }
+    if (isEmptyReply(reply.response_data)) return
     setPageData(reply.response_data as Record<string, unknown>)
   }
 
