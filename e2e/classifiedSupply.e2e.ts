@@ -252,3 +252,31 @@ test.describe('the supply form', () => {
     await expect(topLayer(page).getByRole('button', { name: /^发布并支付¥$/ })).toBeVisible()
   })
 })
+
+test.describe('the media preview', () => {
+  test('shows nothing without a stored list, and the last item for an index past the end', async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1001)
+    await openScreen(page, '/pages/release/fundCar/preview?current=1')
+    await expect(page.locator('.preview')).toBeVisible()
+    await expect(page.locator('[data-test="preview-slide"]')).toHaveCount(0)
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'preview_img_lists',
+        JSON.stringify([
+          { text: '泵车', type: 'image', value: '/static/seed/post-pump.png' },
+          { text: '泵车', type: 'string', value: '12' },
+          { text: '泵车', type: 'image', value: 'javascript:alert(1)' },
+        ]),
+      ),
+    )
+    await page.goto('./#/pages/release/fundCar/preview?current=9')
+    await page.reload()
+    const slides = topLayer(page).locator('[data-test="preview-slide"]')
+    await expect(slides).toHaveCount(3)
+    await expect(slides.nth(2)).toBeInViewport()
+    // a slide of another kind, and an address that is not http(s) or relative, show nothing
+    await expect(slides.nth(1).locator('img, video')).toHaveCount(0)
+    await expect(slides.nth(2).locator('img, video')).toHaveCount(0)
+    await expect(slides.nth(0).locator('img')).toHaveAttribute('src', '/static/seed/post-pump.png')
+  })
+})
