@@ -190,16 +190,16 @@ export function createService(opts: ServiceOptions): ServiceHandler {
         return 200
       }
       default: {
+        // Controls of the areas (testControls.ts): JSON in, JSON out.
         const control = findTestControl(pathname)
         if (!control) {
           sendText(res, 404, 'Not Found')
           return 404
         }
         if (!want('POST')) return 405
-        const text = (await readBody(req, 64 * 1024)).toString('utf8')
-        let input: unknown = null
+        let input: unknown
         try {
-          input = text ? JSON.parse(text) : null
+          input = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}')
         } catch {
           sendJson(res, 400, { ok: false, error: 'body must be JSON' })
           return 400

@@ -293,7 +293,7 @@ route('/supply/supply/get', getHandler)
 
 // POST /__test/review {"id": 9001, "pass": false, "reason": "…"}: the reviewer's verdict on a
 // post in review.
-testControl('/__test/review', (body) => {
+testControl('review', (body) => {
   const b = (body ?? {}) as { id?: unknown; pass?: unknown; reason?: unknown }
   const post = findPost(db, b.id)
   if (!post || post.status !== 0) return { status: 400, body: { ok: false, error: 'no post in review with that id' } }
