@@ -76,6 +76,23 @@ describe('drafts', () => {
   })
 })
 
+describe('ids and posts of other areas', () => {
+  it('gives a new post an id no seeded post or draft holds', async () => {
+    db.nextId.hallPosts = SEED_CLASSIFIED.tankerInReview
+    const res = await svc.post('/demand/demand/publish', demand(), owner)
+    expect(res.error_code).toBe(0)
+    expect([SEED_CLASSIFIED.tankerInReview, SEED_CLASSIFIED.pumpRefused, SEED_CLASSIFIED.mixerDraft]).not.toContain(res.response_data)
+    expect(db.hallPosts.filter((p) => p.id === res.response_data)).toHaveLength(1)
+  })
+
+  it('answers a hall post that carries only the classified card fields', async () => {
+    const post = db.hallPosts.find((p) => p.uid === 1001 && p.type === 1 && !db.classified.has(p.id))!
+    Object.assign(post, { classified: { title: '楼板浇筑', type: 'C30', end_address: { place: '工地', longitude: 1, latitude: 2 } } })
+    const got = await svc.post('/demand/demand/get', { id: post.id }, owner)
+    expect(got.response_data).toMatchObject({ id: post.id, title: '楼板浇筑', type: 'C30', end_address: { place: '工地' }, content: '' })
+  })
+})
+
 describe('publishing into review', () => {
   it.each([
     ['a JSON field that does not parse', { address: '{place' }, CLASSIFIED_ERRORS.json.code],

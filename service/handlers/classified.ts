@@ -8,7 +8,7 @@ import { fail, ok } from '../reply'
 import { locationIds } from '../geo'
 import { db, type User } from '../db'
 import { findPost, type HallPost } from '../seed/hall'
-import { hallPostOf, type ClassifiedFields, type ClassifiedMedia, type ClassifiedPlace, type ClassifiedRecord } from '../seed/classified'
+import { hallPostOf, newClassifiedId, type ClassifiedFields, type ClassifiedMedia, type ClassifiedPlace, type ClassifiedRecord } from '../seed/classified'
 import { chinaTime } from '../seed/prng'
 import { yuan } from '../auth'
 import { testControl } from '../testControls'
@@ -96,7 +96,7 @@ function saveDraft(ctx: Ctx, user: User, side: 1 | 2, cat: { classify_id: number
     }
   }
   const existing = findDraft(ctx, user.uid, side, cat)
-  const id = existing?.id ?? ctx.db.nextId.hallPosts++
+  const id = existing?.id ?? newClassifiedId(ctx.db)
   ctx.db.classifiedDrafts = ctx.db.classifiedDrafts.filter((d) => d !== existing)
   ctx.db.classifiedDrafts.push({ id, uid: user.uid, side, ...cat, fields, saved_at: Date.now() })
   return ok(id)
@@ -205,7 +205,7 @@ function publish(ctx: Ctx, user: User, side: 1 | 2, cat: { classify_id: number; 
   const lat = Number(fields.latitude)
   const lng = Number(fields.longitude)
   const ids = Number.isFinite(lat) && Number.isFinite(lng) && (lat || lng) ? locationIds(lat, lng) : { province_id: 0, city_id: 0, zone_id: 0 }
-  const id = post?.id ?? draft?.id ?? ctx.db.nextId.hallPosts++
+  const id = post?.id ?? draft?.id ?? newClassifiedId(ctx.db)
   const hall = hallPostOf(
     ctx.db,
     { id, uid: user.uid, side, ...cat, status: 0, reason: null, created_at: Date.now() },
@@ -277,11 +277,38 @@ export function tradePostRecord(ctx: Ctx, post: HallPost, rec: ClassifiedRecord)
   return record
 }
 
+/** A hall post seeded with only the card fields of a classified post (no form record). */
+function recordOfCard(post: HallPost): ClassifiedRecord | undefined {
+  const card = (post as HallPost & { classified?: Record<string, unknown> }).classified
+  if (!card || typeof card !== 'object') return undefined
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v))
+  const fields: ClassifiedFields = {
+    username: post.username,
+    contact: post.contact,
+    address: { place: post.address },
+    longitude: String(post.longitude),
+    latitude: String(post.latitude),
+    remark: post.content,
+    title: text(card.title),
+    type: text(card.type),
+    size: text(card.size),
+    brand: text(card.brand),
+    model: text(card.model),
+    price: text(card.price),
+    number: post.number,
+    use_time: post.use_time && post.use_time !== 'null' ? post.use_time : undefined,
+    start_address: (card.start_address as ClassifiedPlace | undefined) ?? '',
+    end_address: (card.end_address as ClassifiedPlace | undefined) ?? '',
+    content: Array.isArray(card.content) ? (card.content as ClassifiedMedia[]) : '',
+  }
+  return { id: post.id, side: post.type, fields, order_no: post.order_no }
+}
+
 function getHandler(ctx: Ctx) {
   const user = ctx.requireUser()
   const side = sideOf(ctx.path)
   const post = findPost(ctx.db, ctx.params.id)
-  const rec = post ? ctx.db.classified.get(post.id) : undefined
+  const rec = post ? (ctx.db.classified.get(post.id) ?? recordOfCard(post)) : undefined
   if (!post || !rec || rec.side !== side || post.uid !== user.uid) return err(CLASSIFIED_ERRORS.noPost)
   return ok(tradePostRecord(ctx, post, rec))
 }

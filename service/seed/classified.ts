@@ -279,7 +279,7 @@ export function hallPostOf(
   const images = media.filter((m) => m.type === 'image' && m.value).map((m) => m.value)
   const cfg = db.businessConfig
   const category = db.classify.find((c) => c.id === (base.classify_child_id || base.classify_id))
-  return {
+  const post: HallPost = {
     ...base,
     type: base.side,
     username: f.username,
@@ -297,6 +297,40 @@ export function hallPostOf(
     order_no,
     images,
   }
+  // What the classified hall list's cards read of a classified post.
+  return Object.assign(post, { classified: cardFields(f) })
+}
+
+function cardPlace(v: ClassifiedPlace | '' | undefined) {
+  if (!v || typeof v !== 'object') return undefined
+  return { place: v.place, city: v.city ?? '', area: v.area ?? '', longitude: Number(v.longitude) || 0, latitude: Number(v.latitude) || 0 }
+}
+
+function cardFields(f: ClassifiedFields) {
+  const price = f.price !== undefined && f.price !== '' && Number.isFinite(Number(f.price)) ? Number(f.price) : undefined
+  return {
+    content: Array.isArray(f.content) ? f.content : undefined,
+    start_address: cardPlace(f.start_address),
+    end_address: cardPlace(f.end_address),
+    title: f.title || undefined,
+    price,
+    type: f.type || undefined,
+    size: f.size || undefined,
+    brand: f.brand || undefined,
+    model: f.model || undefined,
+  }
+}
+
+/**
+ * A fresh id for a classified post or draft: the hall posts and the drafts share one
+ * range, and seeds of other areas may have taken ids above the counter.
+ */
+export function newClassifiedId(db: Db): number {
+  let id = db.nextId.hallPosts ?? 1
+  const taken = (n: number) => db.hallPosts.some((p) => p.id === n) || db.classifiedDrafts.some((d) => d.id === n)
+  while (taken(id)) id += 1
+  db.nextId.hallPosts = id + 1
+  return id
 }
 
 export function seedClassified(db: Db): void {
