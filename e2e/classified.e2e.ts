@@ -234,8 +234,8 @@ test.describe('the review result', () => {
 
     guard.allow(/500/)
     await fault({ path: '/demand/demand/get', kind: 'status', status: 500, times: 1 })
-    await page.goto('./#/pages/release/fundCar/examineResult?trade_id=9002&position=1')
     await page.reload()
+    await expect(toast(page, '网络错误，请检查一下网络')).toBeVisible()
     const empty = topLayer(page)
     await expect(empty).toContainText('交易状态')
     await expect(empty).toContainText('联系人')

@@ -246,8 +246,10 @@ test.describe('the supply form', () => {
     expect(callsTo(calls, '/supply/supply/publish')[0]).not.toHaveProperty('order_no')
 
     guard.allow(/500/)
-    await fault({ path: '/business/business/config', kind: 'status', status: 500, times: 1 })
     await page.goto(`./#${formUrl(10, '泵车')}`)
+    await page.reload()
+    await expect(topLayer(page).getByRole('button', { name: '发布并支付¥50' })).toBeVisible()
+    await fault({ path: '/business/business/config', kind: 'status', status: 500, times: 1 })
     await page.reload()
     await expect(topLayer(page).getByRole('button', { name: /^发布并支付¥$/ })).toBeVisible()
   })
