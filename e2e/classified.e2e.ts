@@ -180,12 +180,19 @@ test.describe('the demand form', () => {
     await expect(layer.getByPlaceholder('添加需求备注信息')).toHaveValue('求购')
     await expect(layer.locator('[data-test="place-row"]')).toContainText(PLACE.address)
 
+    // A lapsed sign-in asks the user to sign in, and the values stay too.
+    await fault({ path: '/demand/demand/publish', kind: 'envelope', error_code: 113602, error_msg: '请先登录', times: 1 })
+    await layer.getByRole('button', { name: '发布', exact: true }).click()
+    await expect(dialog(page)).toContainText('您未登陆或登陆过期请先登录后使用')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(layer.getByPlaceholder('请输入你的姓名')).toHaveValue('王师傅')
+
     await fault({ path: '/demand/demand/publish', kind: 'delay', ms: 800, times: 1 })
     const button = layer.getByRole('button', { name: '发布', exact: true })
     await button.click()
     await button.click({ force: true })
     await expect(topLayer(page)).toContainText('信息已提交')
-    expect(callsTo(calls, '/demand/demand/publish')).toHaveLength(2)
+    expect(callsTo(calls, '/demand/demand/publish')).toHaveLength(3)
   })
 
   test('an HTTP 500 on the draft and an error on the post leave the form usable', async ({ page, signIn, fault, guard }) => {

@@ -11,6 +11,7 @@ import type { Params } from '@/api/requestClient'
 import type { ClassDesc, MediaItem } from '@/common/classDesc'
 import { deepClone, updataImageFile, type UploadResult } from '@/common/util'
 import { useSubmitOnce } from '@/common/submitOnce'
+import { showRefusal } from '@/common/refusal'
 import { navigateBack, navigateTo, pageUrl, redirectTo, setNavigationBarTitle, type Query } from '@/platform/nav'
 import { showActionSheet, showModal, showToast } from '@/platform/ui'
 import { useRootStore, type Poi } from '@/store'
@@ -39,7 +40,7 @@ interface Centre {
   [key: string]: unknown
 }
 
-export function toast(title: unknown): void {
+function toast(title: unknown): void {
   showToast({ title: String(title ?? ''), icon: 'none' })
 }
 
@@ -110,7 +111,7 @@ export function useClassifiedForm(side: Side) {
     const reply = await (position.value === 1 ? getDemand(id) : getSupply(id))
     // The post the user asked to edit could not be had: say why, and keep the form as it is.
     if (hasError(reply)) {
-      if (reply?.error_msg) toast(reply.error_msg)
+      void showRefusal(reply)
       return
     }
     if (isEmptyReply(reply.response_data)) return
@@ -271,7 +272,7 @@ export function useClassifiedForm(side: Side) {
   async function sendDemand(request: Params, draft: 0 | 1): Promise<boolean> {
     const reply = await (position.value === 1 ? publishDemand(request) : publishSupply(request))
     if (hasError(reply)) {
-      toast(reply.error_msg)
+      void showRefusal(reply)
       return false
     }
     submit.leaving()
