@@ -231,7 +231,7 @@ route('/business/business/get', (ctx) => {
   if (!post) return err(DETAIL_ERRORS.noPost)
   const viewer = ctx.user()
   // Posts under review or refused are their publisher's business only.
-  if ((post.status === 0 || post.status === 2) && viewer?.uid !== post.uid) return err(DETAIL_ERRORS.noPost)
+  if ((post.status === 0 || post.status === 2 || post.status === -1) && viewer?.uid !== post.uid) return err(DETAIL_ERRORS.noPost)
   return ok(postForViewer(ctx.db, post, viewer))
 })
 
@@ -244,7 +244,8 @@ route('/business/business/status', (ctx) => {
   const status = ctx.int('status')
   if (status === -1) {
     if (post.uid !== user.uid || post.status !== 0) return err(DETAIL_ERRORS.noDeal)
-    post.status = 3
+    // Taken back by its publisher: "取消审核", which the publisher may edit and publish again.
+    post.status = -1
     return ok({ status: post.status })
   }
   if (status !== 4 && status !== 6) return err(DETAIL_ERRORS.status)
@@ -281,18 +282,23 @@ function publishFeeOrder(ctx: Ctx, user: User, source: number) {
   if (source === 6) {
     const classifyId = ctx.str('classify_id')
     if (!classifyId) return err(DETAIL_ERRORS.noCategory)
-    return newFeeOrder(user, ctx.db.businessConfig.pay_supply_cents, '发布信息', {
-      source,
-      classify_id: classifyId,
-      classify_child_id: ctx.str('classify_child_id') || '0',
-    })
+    const cfg = ctx.db.businessConfig
+    return newFeeOrder(
+      user,
+      // Members publish free, as on the release tab.
+      user.level === 2 ? 0 : cfg.pay_supply_cents,
+      '发布信息',
+      { source, classify_id: classifyId, classify_child_id: ctx.str('classify_child_id') || '0' },
+      // Points pay the classified fee at the configured rate (yuan per point).
+      cfg.mall_rate > 0 ? Math.ceil(cfg.pay_supply_cents / 100 / cfg.mall_rate - 1e-9) : null,
+    )
   }
   return err(DETAIL_ERRORS.source)
 }
 
 /** An order with nothing to pay stands paid at once and answers `is_pay` 0. */
-function newFeeOrder(user: User, cents: number, subject: string, meta: Record<string, unknown>) {
-  const order = createPayOrder({ kind: 'fee', uid: user.uid, amount_cents: cents, subject, meta })
+function newFeeOrder(user: User, cents: number, subject: string, meta: Record<string, unknown>, points: number | null = null) {
+  const order = createPayOrder({ kind: 'fee', uid: user.uid, amount_cents: cents, points_price: points, subject, meta })
   if (order.amount_cents === 0) {
     order.status = 'paid'
     order.paid_at = Date.now()

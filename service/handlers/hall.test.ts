@@ -45,7 +45,7 @@ describe('the post seed', () => {
     }
     expect(posts.some((p) => p.is_urgent === 1) && posts.some((p) => p.is_repair === 1)).toBe(true)
     expect(posts.some((p) => p.use_time === 'null') && posts.some((p) => p.use_time === null)).toBe(true)
-    expect(new Set(posts.map((p) => p.status))).toEqual(new Set([0, 1, 2, 3, 7]))
+    expect(new Set(posts.map((p) => p.status))).toEqual(new Set([-1, 0, 1, 2, 3, 7]))
   })
 
   it('should point only at pictures the app ships', () => {

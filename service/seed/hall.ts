@@ -8,8 +8,8 @@ import { chinaTime, DAY_MS, SEED_NOW, seededRandom } from './prng'
 import { regionById, type Region } from './regions'
 
 export type TradeSide = 1 | 2
-/** 0 审核中, 1 进行中, 2 审核不通过, 3 取消订单, 4 已接单, 5 等待接单, 6 拒绝接单, 7 已完成, 8 等待支付 */
-export type BusinessStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+/** -1 取消审核 (taken back by the publisher), 0 审核中, 1 进行中, 2 审核不通过, 3 取消订单, 4 已接单, 5 等待接单, 6 拒绝接单, 7 已完成, 8 等待支付 */
+export type BusinessStatus = -1 | 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 
 export interface HallPost {
   id: number

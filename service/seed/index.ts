@@ -16,6 +16,7 @@ import { seedShowcase } from './showcase'
 import { seedPublish } from './publish'
 import { seedMall } from './mall'
 import { seedTeam } from './team'
+import { seedClassified } from './classified'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -32,4 +33,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedPublish,
   seedMall,
   seedTeam,
+  seedClassified,
 ]

@@ -144,6 +144,21 @@ export function setPostStatus(id: string | number, status: number) {
   return requestClient.post<{ status?: number } | null>('/business/business/status', { id, status })
 }
 
+/** The user's draft of a classified category on one side: a post, or an empty list or text. */
+export function tmp(classify_id: string | number, classify_child_id: string | number, type: number) {
+  return requestClient.post<Record<string, unknown> | unknown[] | ''>('/business/business/tmp', { classify_id, classify_child_id, type })
+}
+
+/** A paid classified fee order this user may still publish with, for a side and category. */
+export function checkClassifiedOrder(type: number, classify_id: string | number, classify_child_id: string | number) {
+  return requestClient.post<{ order_no?: string } | null>('/business/business/check', { type, classify_id, classify_child_id })
+}
+
+/** The publisher takes a classified post back out of review (`status` -1). */
+export function cancelReview(id: string | number, type: string | number) {
+  return requestClient.post<{ status?: number | string } | null>('/business/business/status', { id, type, status: -1 })
+}
+
 /** The service's business settings of "/business/business/config"; amounts in yuan. */
 export interface BusinessConfig {
   demand_price: number | string

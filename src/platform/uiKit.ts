@@ -154,8 +154,10 @@ export function showActionSheet(opts: { itemList: string[]; cancelText?: string 
           cancelText: opts.cancelText ?? '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          // The sheet closes itself before it reports the tapped action (on the next tick):
+          // a close counts as a dismissal only once that report has had its chance.
           'onUpdate:show': (v: boolean) => {
-            if (!v) done(null)
+            if (!v) setTimeout(() => done(null), 0)
           },
           onSelect: (_a: unknown, index: number) => done({ tapIndex: index }),
           onCancel: () => done(null),
