@@ -10,6 +10,8 @@ import { seedAccount } from './account'
 import { seedDetail } from './detail'
 import { seedHall } from './hall'
 import { seedMall } from './mall'
+import { seedAddresses } from './address'
+import { seedMallOrders } from './mallOrders'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -20,4 +22,6 @@ export const seeds: Array<(db: Db) => void> = [
   seedDetail,
   seedAccount,
   seedMall,
+  seedAddresses,
+  seedMallOrders,
 ]
