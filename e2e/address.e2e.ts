@@ -154,6 +154,8 @@ test.describe('new address form', () => {
     await defaultSwitch(page).click()
     await page.screenshot({ path: test.info().outputPath('new-address.png') })
     await saveButton(page).click()
+    // a second tap during the save or its success does nothing
+    await saveButton(page).dispatchEvent('click')
     await expect(toast(page, '添加成功')).toBeVisible()
     await expect(onTop(page, BOOK)).toBeVisible()
     expect(callsTo(calls, '/my/set/add_address')).toEqual([
@@ -163,7 +165,7 @@ test.describe('new address form', () => {
     await expect(card(page, '王建国').locator('.book-card__tag')).toHaveCount(0)
   })
 
-  test('a refusal by the service says why and keeps what was typed', async ({ page, signIn, fault }) => {
+  test('a refusal or a failure of the service says so and keeps what was typed', async ({ page, signIn, fault, guard }) => {
     await signIn()
     await openScreen(page, `/${NEW_FORM}`)
     await fault({ path: '/my/set/add_address', kind: 'envelope', error_code: 300399, error_msg: '地址数量已达上限' })
@@ -175,6 +177,14 @@ test.describe('new address form', () => {
     await expect(toast(page, '地址数量已达上限')).toBeVisible()
     await expect(field(page, '请输入收货人姓名')).toHaveValue('赵六')
     await expect(saveButton(page)).toBeEnabled()
+
+    guard.allow(/status of 500/)
+    await fault({ path: '/my/set/add_address', kind: 'status', status: 500 })
+    await saveButton(page).click()
+    await expect(toast(page, '网络错误，请检查一下网络')).toBeVisible()
+    await settled(page)
+    await expect(saveButton(page)).toBeEnabled()
+    await expect(onTop(page, NEW_FORM)).toBeVisible()
   })
 })
 
@@ -196,6 +206,7 @@ test.describe('edit address form', () => {
     await field(page, '请输入收货人手机号码').fill('13912340000')
     await defaultSwitch(page).click()
     await saveButton(page).click()
+    await saveButton(page).dispatchEvent('click')
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(onTop(page, BOOK)).toBeVisible()
     expect(callsTo(calls, '/my/set/save_address')).toEqual([

@@ -82,7 +82,8 @@ route('/my/set/address_info', (ctx) => {
   const user = ctx.requireUser()
   const lists = ctx.db.addresses
     .filter((a) => a.uid === user.uid)
-    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    // the default first, then the newest
+    .sort((a, b) => Number(b.id === user.default_address_id) - Number(a.id === user.default_address_id) || b.created_at - a.created_at || b.id - a.id)
     .map(addressReply)
   return ok({ lists })
 })

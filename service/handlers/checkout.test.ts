@@ -16,7 +16,7 @@ beforeEach(() => {
   resetDb()
 })
 
-const owner = { token: TEST_TOKENS.u1001 }
+const owner: Record<string, string> = { token: TEST_TOKENS.u1001 }
 const vip = { token: TEST_TOKENS.u1003 }
 const gloves = () => db.products.get(SEED_PRODUCTS.noPictures)!
 const line = (id: number, attr_id: number, number: number, extra: Record<string, unknown> = {}) => ({ id, attr_id, number, title: 'x', price: 0.01, images: '', attr_title: '', attr_value: attr_id, ...extra })
