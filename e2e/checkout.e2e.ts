@@ -225,6 +225,22 @@ test.describe('checkout from buy-now', () => {
     expect(ordersOf(OWNER).map((o) => [o.status, o.delivery_id])).toEqual([[1, SEED_ADDRESSES.ownerSite]])
   })
 
+  test('the address shown deleted in the book: back at the checkout there is none, and paying asks for one', async ({ page }) => {
+    await buyNow(page, SEED_PRODUCTS.suit, 1, ['藏青', 'L'])
+    await expect(addressRow(page)).toContainText('王建国')
+    await addressRow(page).click()
+    await expect(onTop(page, 'pages/my/address/address')).toBeVisible()
+    await topLayer(page).locator('.book-card', { hasText: '王建国' }).getByRole('button', { name: '删除' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await expect(onTop(page, CHECKOUT)).toBeVisible({ timeout: 4000 })
+    await expect(addressRow(page)).toHaveText('请填写收货人信息')
+    await method(page, '微信支付').click()
+    await payButton(page).click()
+    await expect(toast(page, '请选择收货地址')).toBeVisible()
+    expect(ordersOf(OWNER)).toHaveLength(0)
+  })
+
   test('a refused order creation says why; taps while creating do nothing more', async ({ page, fault }) => {
     await buyNow(page, SEED_PRODUCTS.suit, 1, ['藏青', 'L'])
     const calls = recordCalls(page)
