@@ -147,7 +147,7 @@ describe('paying a mall order', () => {
   it('answers the order in the shape the order screens read', async () => {
     const no = (await buy([line(SEED_PRODUCTS.suit, 4001, 2)])).response_data.order_no
     const reply = mallOrderReply(db, db.mallOrders.get(no)!)
-    expect(reply).toMatchObject({ order_no: no, type: 1, status: 0, total_price: 178, order_freight: 0, product_number: 2, delivery_id: 1, pay_number: null })
+    expect(reply).toMatchObject({ order_no: no, type: 1, status: 0, total_price: 178, order_freight: 0, product_number: 2, delivery_id: 1, pay_number: null, pay_time: '', create_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect(reply.product_info[0]).toMatchObject({ id: 1, number: 2, price: 89, attr_id: 4001, attr_title: '藏青,L', norm: [{ id: 4001, price: 89 }] })
   })
 })

@@ -6,6 +6,7 @@ import { yuan } from '../auth'
 import type { Db, User } from '../db'
 import type { AddressRecord } from '../seed/address'
 import { areaText } from '../seed/address'
+import { chinaTime } from '../seed/prng'
 import type { MallOrderLine, MallOrderRecord, MallPayType } from '../seed/mallOrders'
 import type { PaidWith } from '../seed/orders'
 import { ownAddress } from './address'
@@ -285,9 +286,10 @@ export function mallOrderReply(db: Db, o: MallOrderRecord) {
     delivery_area: address ? areaText(address) : '',
     is_default_address: o.is_default_address,
     pay_number: o.pay_number,
+    create_at: chinaTime(o.create_time * 1000),
     create_time: o.create_time,
-    pay_time: o.pay_time,
-    send_time: o.send_time,
+    pay_time: o.pay_time === null ? '' : chinaTime(o.pay_time),
+    send_time: o.send_time === null ? '' : chinaTime(o.send_time),
     product_info: o.lines.map((l) => {
       const norm = db.products.get(l.product_id)?.norms.find((n) => n.id === l.norm_id)
       return {
