@@ -224,6 +224,10 @@ test.describe('add to cart and buy', () => {
     await openProduct(page, SEED_PRODUCTS.suit)
     await pick(page, '立即购买', ['藏青', 'L'])
     await confirmPick(page)
+    // the checkout opens over the product: back to buy again
+    await expect(page).toHaveURL(/successOrder\?source=1$/)
+    await page.goBack()
+    await expect(topLayer(page).locator('.product__title')).not.toBeEmpty()
     await pick(page, '立即购买', ['橙色'])
     await picker(page).getByRole('button', { name: '增加' }).click()
     await confirmPick(page)

@@ -72,6 +72,14 @@ onOrderPaid('vip', (_order, user) => {
   user.level = 2
 })
 
+export type PayGuard = (order: PayOrder, user: User, ctx: Ctx, method: PaidWith) => Reply | null
+const payGuards: Array<{ kind: PayOrderKind; fn: PayGuard }> = []
+
+/** Runs before an unpaid order of `kind` is charged or handed to a provider; a reply refuses the payment. */
+export function beforePay(kind: PayOrderKind, fn: PayGuard): void {
+  payGuards.push({ kind, fn })
+}
+
 function markPaid(order: PayOrder, user: User, method: PaidWith): void {
   order.status = 'paid'
   order.paid_with = method
@@ -131,6 +139,10 @@ function payHandler(kind: PayOrderKind, wrapProviderInfo: (info: object) => obje
     const method = ctx.int('pay_type')
     if (method !== 1 && method !== 2 && method !== 3 && method !== 4) return err(PAY_ERRORS.method)
     if (order.status === 'paid') return ok({ pay_status: 1, order_no: order.order_no })
+    for (const g of payGuards) {
+      const refused = g.kind === kind ? g.fn(order, user, ctx, method) : null
+      if (refused) return refused
+    }
     if (method === 1 || method === 2) {
       return ok(wrapProviderInfo(sandboxOrderInfo(order, user, method === 1 ? 'wxpay' : 'alipay')))
     }

@@ -17,6 +17,8 @@ import { seedPublish } from './publish'
 import { seedMall } from './mall'
 import { seedTeam } from './team'
 import { seedClassified } from './classified'
+import { seedAddresses } from './address'
+import { seedMallOrders } from './mallOrders'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -34,4 +36,6 @@ export const seeds: Array<(db: Db) => void> = [
   seedMall,
   seedTeam,
   seedClassified,
+  seedAddresses,
+  seedMallOrders,
 ]

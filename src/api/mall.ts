@@ -292,3 +292,40 @@ export interface AddShoppingParams {
 export function addShopping(params: AddShoppingParams) {
   return requestClient.post<unknown>('/my/order/add_shopping', params)
 }
+
+// ---------------------------------------------------------------- the cart
+
+/** One line of the cart as "/my/order/shopping" gives it. */
+export interface ShoppingLine {
+  id: number | string
+  product_id: number | string
+  number: number
+  product_type: number
+  product: {
+    title: string
+    images: string[]
+    send_type: number
+    freight: number | string
+    /** the line's combination */
+    norm: Pick<Norm, 'id' | 'image' | 'price' | 'spec'> & Partial<Norm>
+    [key: string]: unknown
+  }
+  [key: string]: unknown
+}
+
+/** A line as the cart holds it: the combination's picture and price beside it, and the tick. */
+export interface CartLine extends ShoppingLine {
+  image: string
+  price: number | string
+  checked: boolean
+}
+
+/** The whole cart, not paged. */
+export function shopping(opts: { load?: boolean } = {}) {
+  return requestClient.post<ShoppingLine[]>('/my/order/shopping', {}, opts.load === false ? { load: false } : {})
+}
+
+/** Deletes the lines whose ids are joined by ",". */
+export function delShopping(ids: string) {
+  return requestClient.post<unknown>('/my/order/del_shopping', { id: ids })
+}

@@ -233,3 +233,58 @@ export function teamRanking(type: number) {
 export function qrcode() {
   return requestClient.post<string>('/my/my/qrcode', {})
 }
+
+// ---------------------------------------------------------------- delivery addresses
+
+/** One delivery address of the user. The default is the one the user record's `default_address_id` names. */
+export interface DeliveryAddress {
+  id: number | string
+  name: string
+  mobile: string
+  province_id: number | string
+  city_id: number | string
+  zone_id: number | string
+  province_name: string
+  city_name: string
+  zone_name: string
+  /** the region as one text, as the service writes it */
+  area: string
+  address: string
+  [key: string]: unknown
+}
+
+/** What both address forms send. */
+export interface AddressParams {
+  name: string
+  mobile: string
+  province_id: number | string
+  city_id: number | string
+  zone_id: number | string
+  address: string
+  /** 1 makes it the default */
+  is_default: 0 | 1
+  [key: string]: string | number
+}
+
+export function addressInfo(opts: { load?: boolean } = {}) {
+  return requestClient.post<{ lists: DeliveryAddress[] }>('/my/set/address_info', {}, opts.load === false ? { load: false } : {})
+}
+
+export function delAddress(addressId: number | string) {
+  return requestClient.post<unknown>('/my/set/del_address', { address_id: addressId })
+}
+
+export function addAddress(params: AddressParams) {
+  return requestClient.post<unknown>('/my/set/add_address', params)
+}
+
+export function saveAddress(addressId: number | string, params: AddressParams) {
+  return requestClient.post<unknown>('/my/set/save_address', { address_id: addressId, ...params })
+}
+
+/** True when both are the same id, a number and its decimal text alike. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  const x = String(a).trim()
+  return x !== '' && x === String(b).trim()
+}

@@ -42,3 +42,118 @@ export interface FeeOrderReply {
 export function createFeeOrder(order: FeeOrder) {
   return requestClient.post<FeeOrderReply>('/order/order/create', { ...order })
 }
+
+// ---------------------------------------------------------------- mall orders
+
+/** One goods line of an order; the checkout sends the first eight fields. */
+export interface ProductInfo {
+  /** the product's id */
+  id: number | string
+  title: string
+  number: number
+  /** unit price when ordered */
+  price: number | string
+  /** picture of the chosen combination */
+  images: string
+  attr_id: number | string
+  attr_title: string
+  attr_value: number | string
+  /** given back by the service only: the chosen combination */
+  norm?: { id?: number | string; image?: string; price?: number | string; spec?: { value: string }[] }[]
+  [key: string]: unknown
+}
+
+/** A mall or points order as the service returns it. Codes may arrive as numeric texts. */
+export interface Order {
+  order_no: string
+  type: number | string
+  status: number | string
+  is_comment: number | string
+  refund_status: number | string
+  pay_type: number | string
+  pay_price: number | string
+  pay_balance: number | string
+  pay_points: number | string
+  total_price: number | string
+  order_price: number | string
+  order_freight: number | string
+  product_number: number | string
+  delivery_id: number | string
+  delivery_name: string
+  delivery_mobile: string
+  is_default_address: number | string
+  pay_number?: string | null
+  create_at: string
+  create_time: number | string
+  pay_time: string | null
+  send_time: string | null
+  product_info: ProductInfo[]
+  [key: string]: unknown
+}
+
+/** The kind of an order. */
+export const OrderType = { mall: 1, points: 2, third: 3 } as const
+
+/** The state of an order; there is no 10 (it is only a list filter). */
+export const OrderStatus = {
+  unpaid: 0,
+  paid: 1,
+  shipped: 2,
+  received: 3,
+  refundAsked: 4,
+  refunded: 5,
+  refundFailed: 6,
+  payFailed: 7,
+  deleted: 8,
+  cancelled: 9,
+  afterSale: 11,
+} as const
+
+export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '待付款',
+  1: '待发货',
+  2: '待收货',
+  3: '已完成',
+  4: '申请退款',
+  5: '退款成功',
+  6: '退款失败',
+  7: '支付失败',
+  8: '删除订单',
+  9: '已取消',
+  11: '售后',
+}
+
+/** The status text of an order; empty for a code outside the table (10 included). */
+export function orderStatusText(status: unknown): string {
+  if (status === null || status === undefined || String(status).trim() === '') return ''
+  return ORDER_STATUS_TEXT[Number(status)] ?? ''
+}
+
+/** The `status` filter of the order list: '' all, 0–2 a state, 10 "to review", 11 after-sale. */
+export const OrderListFilter = { all: '', unpaid: 0, paid: 1, shipped: 2, toReview: 10, afterSale: 11 } as const
+
+/** How an order was paid (not the PayMethod a payment request sends). */
+export const OrderPayType = { wechat: 1, balance: 2, points: 3, wechatAndPoints: 4, balanceAndPoints: 5 } as const
+export const ORDER_PAY_TYPE_TEXT = ['微信支付', '余额支付', '积分抵扣', '微信与积分抵扣', '余额与积分抵扣'] as const
+
+export const RefundStatus = { applied: 2, refunded: 3, rejected: 4 } as const
+export const REFUND_STATUS_TEXT: Readonly<Record<number, string>> = { 2: '申请中', 3: '已退款', 4: '已驳回' }
+
+export const EXPRESS_STATE_TEXT = ['在途', '揽收', '疑难', '签收', '退签', '派件', '退回', '转投', '待清关', '清关中', '已清关', '清关异常', '拒签'] as const
+
+/** What "/order/order/mall_create" takes; prices and titles are the screen's, the service prices its own. */
+export interface MallCreateParams {
+  /** the goods' ProductType; 2 points goods */
+  source: number | string
+  content: string
+  /** cart line ids joined by ",", or empty for a buy-now */
+  shopping_id: string
+  delivery_id: number | string
+  /** the order lines as JSON text */
+  product_info: string
+  [key: string]: string | number
+}
+
+export function mallCreate(params: MallCreateParams) {
+  return requestClient.post<{ order_no: string }>('/order/order/mall_create', params)
+}

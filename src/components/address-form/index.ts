@@ -1,0 +1,1 @@
+export { default as addressForm } from './addressForm.vue'
