@@ -143,7 +143,8 @@ test.describe('with the device position', () => {
     await expect(results(page).filter({ hasText: '河南博物院' })).toBeVisible()
     await input.fill('博物')
     await expect.poll(() => calls.filter((c) => c.path === '/ws/place/v1/search').length).toBe(2)
-    await results(page).filter({ hasText: '河南博物院' }).click()
+    // a second tap while the screen goes pops nothing more
+    await results(page).filter({ hasText: '河南博物院' }).dblclick()
 
     // back on the picker: the searched place heads the list, marked, and the map went there
     await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/map')
@@ -153,6 +154,7 @@ test.describe('with the device position', () => {
     await expect(rows(page).first()).toContainText('河南博物院')
     await expect(rows(page).first()).toHaveAttribute('aria-selected', 'true')
     await expect(rows(page).filter({ hasText: '河南博物院' })).toHaveCount(1)
+    await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/map')
 
     // confirm: the form beneath gets the place, with its regions, in the location slot
     await confirmButton(page).click()
