@@ -210,8 +210,12 @@ test.describe('with the device position', () => {
 
   test('map-service errors: the failure text shows, the list keeps what it had, nothing is stuck', async ({ page, fault, guard }) => {
     guard.allow(/status of 500/)
-    // after the tab frame's own region lookup
-    await openPicker(page, undefined, () => fault({ path: '/ws/geocoder/v1/', kind: 'status', status: 500, times: 1 }))
+    // after the tab frame's own region lookup (a POST to the same path), which would take the fault
+    const frameLookup = page.waitForResponse((r) => r.url().includes('/ws/geocoder/v1/') && r.request().method() === 'POST')
+    await openPicker(page, undefined, async () => {
+      await frameLookup
+      await fault({ path: '/ws/geocoder/v1/', kind: 'status', status: 500, times: 1 })
+    })
     await expect(toast(page, '网络错误，请检查一下网络')).toBeVisible()
     await expect(rows(page)).toHaveCount(0)
     await expect(confirmButton(page)).toBeDisabled()
