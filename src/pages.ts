@@ -153,7 +153,13 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/my/pointsorder/pointsorder', title: '积分订单', style: { pullDown: false } },
   { path: 'pages/my/pointdetail/pointdetail', title: '积分订单详情', style: { pullDown: false, titleWhite: true, titleBarBg: '#00000000', floatingBar: true } },]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** Screens of the app's own beside the table's. */
+export const appRoutes: readonly RouteRecord[] = [
+  // Stands in for the location service's route-plan plugin, which a browser does not have.
+  { path: 'pages/release/map/routePlan', title: '路线规划', style: {} },
+]
+
+const byPath = new Map([...routes, ...appRoutes].map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\/+/, ''))

@@ -180,6 +180,10 @@ export interface MapViewHandle {
   moveTo(point: MapPoint): void
   /** Puts the one marker at a point, or removes it. */
   setMarker(point: MapPoint | null): void
+  /** Shows where the user stands (a dot apart from the marker), or removes it. */
+  setOrigin(point: MapPoint | null): void
+  /** Brings every point into view, with a margin. */
+  fitTo(points: MapPoint[]): void
   destroy(): void
 }
 
@@ -207,6 +211,8 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
   L.tileLayer(settings.mapTileUrl, { maxZoom: 18, minZoom: 3, tileSize: 256 }).addTo(map)
   const pin = L.divIcon({ className: 'qv-map-pin', html: '<span></span>', iconSize: [26, 36], iconAnchor: [13, 36] })
   let marker: import('leaflet').Marker | null = null
+  let origin: import('leaflet').Marker | null = null
+  const dot = L.divIcon({ className: 'qv-map-origin', html: '<span></span>', iconSize: [18, 18], iconAnchor: [9, 9] })
   let cause: RegionChange['causedBy'] | null = null
   let destroyed = false
 
@@ -251,6 +257,16 @@ export async function createMapView(el: HTMLElement, opts: MapViewOptions): Prom
       if (destroyed) return
       marker?.remove()
       marker = point ? L.marker([point.latitude, point.longitude], { icon: pin, interactive: false, keyboard: false }).addTo(map) : null
+    },
+    setOrigin(point) {
+      if (destroyed) return
+      origin?.remove()
+      origin = point ? L.marker([point.latitude, point.longitude], { icon: dot, interactive: false, keyboard: false }).addTo(map) : null
+    },
+    fitTo(points) {
+      if (destroyed || points.length === 0) return
+      cause = 'update'
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number])), { padding: [48, 48], maxZoom: 16, animate: false })
     },
     destroy() {
       if (destroyed) return
