@@ -21,7 +21,7 @@ async function buyNow(page: Page, id: number, typeId: number, options: string[],
   await expect(topLayer(page).locator('.product__title')).not.toBeEmpty()
   await settled(page)
   await topLayer(page).getByRole('button', { name: button, exact: true }).click()
-  const picker = page.locator('.spec-picker')
+  const picker = page.locator('.sku-picker__box')
   await expect(picker).toBeVisible()
   for (const o of options) await picker.getByRole('button', { name: o, exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()

@@ -38,8 +38,9 @@ async function openForm(page: Page, url: string, push = false) {
 /** A tap on a place row, then the place the map picker would hand back. */
 async function pickPlace(page: Page, row: string, place: TestPoi) {
   await topLayer(page).locator(`[data-test="${row}"]`).click()
-  await expect(toast(page, '页面建设中')).toBeVisible()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/map')
   await setPlaceSlot(page, place)
+  await topLayer(page).getByRole('button', { name: '返回' }).click()
 }
 
 async function fillBase(page: Page) {
@@ -107,10 +108,12 @@ test.describe('the demand form', () => {
     await expect(result.locator('[data-test="status-text"]')).toHaveText('取消审核')
     expect(callsTo(calls, '/business/business/status').at(-1)).toMatchObject({ type: '1', status: '-1' })
 
-    // The route plan goes to a screen of the map work, with every value encoded.
-    const warned = page.waitForEvent('console', (m) => m.type() === 'warning' && m.text().includes('pages/release/map/routePlan'))
+    // The route plan opens the app's own route-plan screen at the destination.
     await result.locator('[data-test="route-plan"]').click()
-    await warned
+    await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/routePlan')
+    await expect(topLayer(page).getByTestId('route-end')).toHaveText(END.address)
+    await topLayer(page).getByRole('button', { name: '返回' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/fundCar/examineResult')
 
     await result.locator('[data-test="status-action"]').click()
     const edit = topLayer(page)

@@ -40,7 +40,9 @@ async function fillBase(page: Page) {
   await layer.getByPlaceholder('请输入你的姓名').fill('张师傅')
   await layer.getByPlaceholder('请输入联系人手机号码').fill('13800138003')
   await layer.locator('[data-test="place-row"]').click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/map')
   await setPlaceSlot(page, PLACE)
+  await topLayer(page).getByRole('button', { name: '返回' }).click()
   await expect(layer.locator('[data-test="place-row"]')).toContainText(PLACE.address)
   await layer.getByText('我已阅读并同意').click()
 }
