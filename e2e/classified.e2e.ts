@@ -277,3 +277,27 @@ test.describe('the review result', () => {
     await expect(layer.locator('[data-test="status-action"]')).toHaveText('重新编辑')
   })
 })
+
+test.describe('the demand form with the real map picker', () => {
+  test('a route start picked through the map picker and its search lands in the form row', async ({ page, signIn }) => {
+    await signIn(TEST_TOKENS.u1001)
+    await openForm(page, formUrl(5, '找半挂车'))
+    const form = topLayer(page)
+    await form.locator('[data-test="route-start"]').click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/map')
+    await expect(topLayer(page).locator('.mappick__row').first()).toBeVisible()
+
+    await topLayer(page).getByRole('button', { name: '关键词搜索' }).click()
+    await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/search')
+    await topLayer(page).getByPlaceholder('关键词搜索').fill('科学')
+    await topLayer(page).locator('.mapsearch__row').filter({ hasText: '河南省科学技术馆' }).click()
+
+    await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/map/map')
+    await expect(topLayer(page).locator('.mappick__row').first()).toContainText('河南省科学技术馆')
+    await topLayer(page).getByRole('button', { name: '确认位置' }).click()
+
+    await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/release/fundCar/demond')
+    // the row shows the place's address, as the map picker's confirm hands it over
+    await expect(topLayer(page).locator('[data-test="route-start"]')).toContainText('河南省郑州市金水区花园路58号')
+  })
+})
