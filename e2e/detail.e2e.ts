@@ -4,6 +4,7 @@ import { TEST_TOKENS, SEED_USERS } from './support/service'
 import { signInWithRecord } from './support/signedIn'
 import { pushByBrowserForward } from './support/browserForward'
 import { SEED_POSTS } from '../service/seed/hall'
+import { typePayPassword } from './support/payPassword'
 
 const PAY_PASSWORD = SEED_USERS.owner.payPassword
 const detailUrl = (id: number, type: number) => `/pages/hall/hall?id=${id}&type=${type}`
@@ -62,12 +63,6 @@ async function choose(page: Page, method: string) {
   await sheet(page).getByRole('button', { name: '立即支付' }).click()
 }
 
-async function typePayPassword(page: Page, digits: string) {
-  const keyboard = page.locator('.van-number-keyboard')
-  // keys count once the keyboard has finished sliding in
-  await expect(page.locator('.password-box__keyboard--ready')).toBeVisible()
-  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 test.describe('the main road: browse, open, pay, call', () => {
   test('from the hall tab: a supply post opens with its side, the fee is paid by balance and the number shows', async ({ page, service }) => {

@@ -6,6 +6,7 @@ import { callsTo, recordCalls } from './support/hallPage'
 import { pushByBrowserForward } from './support/browserForward'
 import { SEED_POSTS } from '../service/seed/hall'
 import { SEED_REFUSED_ORDER } from '../service/seed/publish'
+import { typePayPassword } from './support/payPassword'
 
 // The device stands at 河南博物院 in Zhengzhou (the browser reports WGS-84; the app works in GCJ-02).
 test.use({ geolocation: { latitude: 34.7864, longitude: 113.6671 }, permissions: ['geolocation'] })
@@ -75,11 +76,6 @@ const FULL: Fill = { type: '泵车', count: '2', repair: '否', username: '王�
 const fee = (page: Page) => view(page).getByTestId('fee')
 const publishButton = (page: Page) => view(page).getByRole('button', { name: '立即发布' })
 
-async function typePayPassword(page: Page, digits: string): Promise<void> {
-  const keyboard = page.locator('.van-number-keyboard')
-  await expect(keyboard).toBeVisible()
-  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 /** After "提交成功" the frame is built anew showing tab 0; the release tab starts empty. */
 async function expectFreshFrame(page: Page): Promise<void> {

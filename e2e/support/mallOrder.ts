@@ -35,12 +35,7 @@ export async function openCart(page: Page): Promise<void> {
   await settled(page)
 }
 
-/** Six digits on the pay-password keyboard. */
-export async function typePayPassword(page: Page, digits: string): Promise<void> {
-  const keyboard = page.locator('.van-number-keyboard')
-  await expect(keyboard).toBeVisible()
-  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
+export { typePayPassword } from './payPassword'
 
 /** The sandbox provider's sheet: confirm or cancel the payment. */
 export async function answerProvider(page: Page, confirm: boolean): Promise<void> {
