@@ -81,6 +81,30 @@ describe('the map-service requests', () => {
   })
 })
 
+describe('the reverse geocoder\'s options', () => {
+  it('without them, a refusal without text shows the network text and a reply without a result is the answer', async () => {
+    request.mockResolvedValueOnce(reply(200, { status: 347 }))
+    await expect(svc.reverseGeocoder(HERE)).rejects.toEqual({ status: 347, message: '网络错误，请检查一下网络' })
+    request.mockResolvedValueOnce(reply(200, { status: 0 }))
+    await expect(svc.reverseGeocoder(HERE)).resolves.toEqual({ status: 0 })
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('with them, both are refusals with the given text; the request stays the same', async () => {
+    const options = { refusalText: '定位失败', requireResult: true }
+    request.mockResolvedValueOnce(reply(200, { status: 347 }))
+    await expect(svc.reverseGeocoder(HERE, options)).rejects.toEqual({ status: 347, message: '定位失败' })
+    const plain = lastCall()
+    request.mockResolvedValueOnce(reply(200, { status: 0 }))
+    await expect(svc.reverseGeocoder(HERE, options)).rejects.toEqual({ status: 0, message: '定位失败' })
+    expect(ui.showToast).toHaveBeenCalledTimes(2)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '定位失败', icon: 'none', duration: 3000 })
+    request.mockResolvedValueOnce(reply(200, { status: 0, result: { address: 'x', location: { lat: 1, lng: 2 } } }))
+    await svc.reverseGeocoder(HERE)
+    expect(lastCall()).toEqual(plain)
+  })
+})
+
 describe('getLocation', () => {
   const at = ((ok: PositionCallback) =>
     ok({ coords: { latitude: 34.7864, longitude: 113.6671, altitude: 90, accuracy: 20 } } as GeolocationPosition)) as Geo['getCurrentPosition']

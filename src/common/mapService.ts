@@ -3,7 +3,7 @@
 // permission step. One client, built when this module loads with the map key of that
 // moment; a later change of the setting does not reach it. Each failure shows its own
 // toast here, so callers only decide what happens to their list.
-import { placeSearch, reverseGeocode, type MapPoint, type MapServiceFailure, type MapServiceReply, type ServicePoi } from '@/platform/map'
+import { MAP_TRANSPORT_FAILURE, placeSearch, reverseGeocode, type MapPoint, type MapServiceFailure, type MapServiceReply, type ServicePoi } from '@/platform/map'
 import { authorizeLocation, getDevicePosition, type AuthorizeTexts, type DevicePosition } from '@/platform/location'
 import { showToast } from '@/platform/ui'
 import { settings } from '@/store/settings'
@@ -23,15 +23,23 @@ export type ReverseGeocoderReply = MapServiceReply & {
 }
 export type MapSearchReply = MapServiceReply & { data: ServicePoi[]; count: number }
 
+/** How a caller reads the reverse geocoder's reply; without options, as the service sends it. */
+export interface GeocoderOptions {
+  /** Shown for a refusal of the service that brings no text of its own. */
+  refusalText?: string
+  /** A reply without a `result` is a refusal too. */
+  requireResult?: boolean
+}
+
 export interface MapClient {
   readonly key: string
-  reverseGeocoder(location: MapPoint): Promise<ReverseGeocoderReply>
+  reverseGeocoder(location: MapPoint, options?: GeocoderOptions): Promise<ReverseGeocoderReply>
   mapSearch(keyword: string, location: MapPoint): Promise<MapSearchReply>
 }
 
-function failed(e: unknown): MapServiceFailure {
+function failed(e: unknown, emptyText = MAP_TRANSPORT_FAILURE.message): MapServiceFailure {
   const f = e as Partial<MapServiceFailure> | null
-  const message = f && typeof f.message === 'string' && f.message ? f.message : '网络错误，请检查一下网络'
+  const message = f && typeof f.message === 'string' && f.message ? f.message : emptyText
   showToast({ title: message, icon: 'none', duration: FAILURE_TOAST_MS })
   return { status: typeof f?.status === 'number' ? f.status : -1, message }
 }
@@ -39,12 +47,17 @@ function failed(e: unknown): MapServiceFailure {
 export function createMapClient(key: string): MapClient {
   return {
     key,
-    async reverseGeocoder(location) {
+    async reverseGeocoder(location, options = {}) {
+      let reply
       try {
-        return (await reverseGeocode({ location, get_poi: 1, poi_options: POI_OPTIONS }, key)) as ReverseGeocoderReply
+        reply = (await reverseGeocode({ location, get_poi: 1, poi_options: POI_OPTIONS }, key)) as ReverseGeocoderReply
       } catch (e) {
-        throw failed(e)
+        throw failed(e, options.refusalText)
       }
+      if (options.requireResult && (!reply.result || typeof reply.result !== 'object')) {
+        throw failed({ status: reply.status, message: reply.message }, options.refusalText)
+      }
+      return reply
     },
     async mapSearch(keyword, location) {
       try {
@@ -62,7 +75,7 @@ export function createMapClient(key: string): MapClient {
 const client = createMapClient(settings.qqmsksdk_key)
 
 /** The places around a point (`result.pois`) and the point looked up (`result.location`). */
-export const reverseGeocoder = (location: MapPoint) => client.reverseGeocoder(location)
+export const reverseGeocoder = (location: MapPoint, options?: GeocoderOptions) => client.reverseGeocoder(location, options)
 
 /** Places by keyword near a point (`data`); an empty `data` is a normal answer. */
 export const mapSearch = (keyword: string, location: MapPoint) => client.mapSearch(keyword, location)

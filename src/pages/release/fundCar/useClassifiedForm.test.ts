@@ -23,9 +23,10 @@ vi.mock('@/platform/nav', () => ({
   pageUrl: (path: string, q: Record<string, unknown>) => `${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`,
 }))
 const geo: Array<{ resolve: (v: { result: { location: { lat: number; lng: number } } }) => void }> = []
-vi.mock('./formLocation', () => ({
-  locateDevice: vi.fn(async () => ({ longitude: 113.6, latitude: 34.7 })),
-  reverseGeocoder: vi.fn(() => new Promise((resolve) => geo.push({ resolve }))),
+const reverseGeocoder = vi.hoisted(() => vi.fn())
+vi.mock('@/common/mapService', () => ({
+  getLocation: vi.fn(async () => ({ longitude: 113.6, latitude: 34.7, altitude: null, accuracy: 10 })),
+  reverseGeocoder: reverseGeocoder.mockImplementation(() => new Promise((resolve) => geo.push({ resolve }))),
 }))
 
 const { useClassifiedForm } = await import('./useClassifiedForm')
@@ -86,6 +87,8 @@ describe('the classified form engine', () => {
     geo[0].resolve({ result: { location: { lat: 1, lng: 1 } } })
     await first
     expect(form.location.curLocation?.location).toEqual({ lat: 2, lng: 2 })
+    // the forms read the geocoder strictly: a reply without a result, or a refusal without text, shows "定位失败"
+    expect(reverseGeocoder).toHaveBeenCalledWith(expect.objectContaining({ longitude: 113.6, latitude: 34.7 }), { refusalText: '定位失败', requireResult: true })
 
     form.selectAddress(2)
     useRootStore().SET_SELECTED_LOCATION({ id: 'x', title: 't', address: '东风路&农业路', location: { lat: 3, lng: 4 }, ad_info: {} })

@@ -28,11 +28,15 @@ import {
   type FormValues,
   type Side,
 } from './formEngine'
-import { locateDevice, reverseGeocoder, type GeoPoint } from './formLocation'
+import { getLocation as locateDevice, reverseGeocoder, type GeocoderOptions } from '@/common/mapService'
+import type { MapPoint } from '@/platform/map'
 
 export const MAP_PICKER = '/pages/release/map/map'
 export const EXAMINE_PAGE = '/pages/release/fundCar/examine'
 export const AGREEMENT_PAGE = '/pages/my/Privacy_policy/Privacy_policy?type=4'
+
+/** The forms' reading of the geocoder: a refusal without text, or a reply without a result, shows this. */
+export const FORM_GEOCODER: GeocoderOptions = { refusalText: '定位失败', requireResult: true }
 
 /** The map picker's centre: a geocoder result or a picked place, both with `location`. */
 interface Centre {
@@ -128,8 +132,8 @@ export function useClassifiedForm(side: Side) {
   // Only the newest locating may set the centre: an earlier one that answers late is dropped.
   let locating = 0
 
-  async function getLocationInfo(point: GeoPoint, run: number): Promise<void> {
-    const { result } = await reverseGeocoder(point)
+  async function getLocationInfo(point: MapPoint, run: number): Promise<void> {
+    const { result } = await reverseGeocoder(point, FORM_GEOCODER)
     if (run !== locating) return
     location.curLocation = result as Centre
   }
