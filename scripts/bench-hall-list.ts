@@ -5,9 +5,7 @@
 // ratio stays near 1; it must stay under 2.
 //   npm run build && npx tsx scripts/bench-hall-list.ts       (DIST=dist-x for another build)
 // A benchmark, not a test: timings depend on the machine, the ratio should not.
-import { db } from '../service/db'
-import type { HallPost } from '../service/seed/hall'
-import { roundsInOneTab, runBench, withPhone, type AppendRound } from './bench-harness'
+import { addPumpTruckPosts, roundsInOneTab, runBench, withPhone, type AppendRound } from './bench-harness'
 
 const PAGES = 50
 const PAGE_SIZE = 10
@@ -16,15 +14,8 @@ const LIMIT = 2
 const ROUTE = '/pages/index/hallList?position=2&classify_id=10&classify_child_id=0&title=%E6%B3%B5%E8%BD%A6'
 
 function addPosts(): void {
-  const model = db.hallPosts.find((p) => p.type === 2 && p.classify_id === 10 && p.status === 1)
-  if (!model) throw new Error('the seed has no open pump-truck supply post to copy')
-  let id = Math.max(...db.hallPosts.map((p) => p.id)) + 1
-  const extra: HallPost[] = []
-  for (let i = 0; i < PAGES * PAGE_SIZE + 20; i++) {
-    // spread around the start, so nearest-first mixes them with the seed's own
-    extra.push({ ...model, id: id++, content: `测试泵车 ${i + 1} 号`, latitude: model.latitude + (i % 97) * 0.003, longitude: model.longitude + (i % 89) * 0.003, created_at: model.created_at - (i + 1) * 60_000 })
-  }
-  db.hallPosts.push(...extra)
+  // spread around the start, so nearest-first mixes them with the seed's own
+  addPumpTruckPosts(PAGES * PAGE_SIZE + 20, (model, i) => ({ content: `测试泵车 ${i + 1} 号`, latitude: model.latitude + (i % 97) * 0.003, longitude: model.longitude + (i % 89) * 0.003 }))
 }
 
 const HALL_LIST: AppendRound = {

@@ -9,9 +9,7 @@
 //   npm run build && npx tsx scripts/bench-hall.ts            (DIST=dist-x for another build)
 // A benchmark, not a test: timings depend on the machine, the ratio should not.
 import type { BrowserContext } from '@playwright/test'
-import { db } from '../service/db'
-import type { HallPost } from '../service/seed/hall'
-import { report, runBench, timeAppends, withPhone, type AppendRound } from './bench-harness'
+import { addPumpTruckPosts, report, runBench, timeAppends, withPhone, type AppendRound } from './bench-harness'
 
 const PAGES = 50
 const PAGE_SIZE = 10
@@ -19,14 +17,7 @@ const ROUNDS = 5
 const LIMIT = 2
 
 function addPosts(): void {
-  const model = db.hallPosts.find((p) => p.type === 2 && p.classify_id === 10 && p.status === 1)
-  if (!model) throw new Error('the seed has no open pump-truck supply post to copy')
-  let id = Math.max(...db.hallPosts.map((p) => p.id)) + 1
-  const extra: HallPost[] = []
-  for (let i = 0; i < PAGES * PAGE_SIZE + 20; i++) {
-    extra.push({ ...model, id: id++, content: `测试泵车 ${i + 1} 号对外承接业务`, created_at: model.created_at - (i + 1) * 60_000 })
-  }
-  db.hallPosts.push(...extra)
+  addPumpTruckPosts(PAGES * PAGE_SIZE + 20, (_model, i) => ({ content: `测试泵车 ${i + 1} 号对外承接业务` }))
 }
 
 const HALL: AppendRound = {

@@ -6,8 +6,25 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { db } from '../service/db'
+import type { HallPost } from '../service/seed/hall'
 import { createService } from '../service/server'
 import { TEST_TOKENS } from '../service/seed/users'
+
+/**
+ * Adds `count` copies of the seed's open pump-truck supply post to the hall, each one a
+ * minute older than the one before and changed by `vary` (the copy's index from 0).
+ */
+export function addPumpTruckPosts(count: number, vary: (model: HallPost, i: number) => Partial<HallPost>): void {
+  const model = db.hallPosts.find((p) => p.type === 2 && p.classify_id === 10 && p.status === 1)
+  if (!model) throw new Error('the seed has no open pump-truck supply post to copy')
+  let id = Math.max(...db.hallPosts.map((p) => p.id)) + 1
+  const extra: HallPost[] = []
+  for (let i = 0; i < count; i++) {
+    extra.push({ ...model, id: id++, ...vary(model, i), created_at: model.created_at - (i + 1) * 60_000 })
+  }
+  db.hallPosts.push(...extra)
+}
 
 /** Where a benchmark's list is in the page and how its first page is asked for, as page-side JS. */
 export interface ListInPage {
