@@ -81,6 +81,13 @@ async function typePayPassword(page: Page, digits: string): Promise<void> {
   for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
+/** Pays the open fee sheet from the account balance with the owner's pay password. */
+async function payFromBalance(page: Page): Promise<void> {
+  await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
+  await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+  await typePayPassword(page, PAY_PASSWORD)
+}
+
 /** After "提交成功" the frame is built anew showing tab 0; the release tab starts empty. */
 async function expectFreshFrame(page: Page): Promise<void> {
   await expect(toast(page, '提交成功')).toBeVisible()
@@ -113,9 +120,7 @@ test.describe('publishing with the fee', () => {
     expect(callsTo(calls, '/order/order/create')).toEqual([
       expect.objectContaining({ source: '2', business_id: '', classify_id: '10', classify_child_id: '', price: '30.00', is_urgent: '0' }),
     ])
-    await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
-    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
-    await typePayPassword(page, PAY_PASSWORD)
+    await payFromBalance(page)
     await expectFreshFrame(page)
     const [published] = callsTo(calls, '/business/business/publish')
     expect(published).toMatchObject({ id: '', type: '2', classify_id: '10', username: '王师傅', contact: '13912345678', is_repair: '0', is_urgent: '0', use_time: '' })
@@ -272,9 +277,7 @@ test.describe('checks, refusals and the identity prompt', () => {
     await fillForm(page, { ...FULL, content: '付款后发布失败的泵车' })
     await fault({ path: '/business/business/publish', kind: 'envelope', error_code: 500124, error_msg: '发布失败请重试', times: 1 })
     await publishButton(page).click()
-    await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
-    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
-    await typePayPassword(page, PAY_PASSWORD)
+    await payFromBalance(page)
     await expect(toast(page, '发布失败请重试')).toBeVisible()
     await expect(view(page).getByPlaceholder('请输入你的姓名')).toHaveValue('王师傅')
     await publishButton(page).click()
@@ -292,9 +295,7 @@ test.describe('checks, refusals and the identity prompt', () => {
     await fillForm(page, FULL)
     await fault({ path: '/business/business/publish', kind: 'envelope', error_code: 500124, error_msg: '发布失败请重试', times: 1 })
     await publishButton(page).click()
-    await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
-    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
-    await typePayPassword(page, PAY_PASSWORD)
+    await payFromBalance(page)
     await expect(toast(page, '发布失败请重试')).toBeVisible()
     await pickType(page, '搅拌车')
     await expect(fee(page)).toHaveText('20')
