@@ -15,7 +15,7 @@ vi.mock('@/platform/storage', () => ({ getStorageSync: (k: string) => (k === 'ac
 import { startService, type Running } from '../../service/testkit'
 import { db, resetDb } from '../../service/db'
 import { TEST_TOKENS } from '../../service/seed/users'
-import { updataImageFile, type UploadResult } from './util'
+import { pickOnePhoto, updataImageFile, type UploadResult } from './util'
 
 let svc: Running
 beforeAll(async () => {
@@ -75,5 +75,19 @@ describe('updataImageFile against the stand-in service', () => {
     media.chooseImage.mockResolvedValue([picked(PNG, 'image/png', 'a.png')])
     expect(await run(0)).toBe('no callback')
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' })
+  })
+})
+
+describe('pickOnePhoto', () => {
+  it.each([
+    ['signed in', TEST_TOKENS.u1001, 1],
+    ['signed out', '', 0],
+  ])('%s: stores the address of an uploaded photo only (%i times)', async (_name, token, stored) => {
+    store.token = token
+    media.chooseImage.mockResolvedValue([picked(PNG, 'image/png', 'a.png')])
+    const put = vi.fn()
+    await pickOnePhoto(put)
+    expect(put).toHaveBeenCalledTimes(stored)
+    if (stored) expect(put).toHaveBeenCalledWith(expect.stringMatching(/\/uploads\//))
   })
 })
