@@ -224,16 +224,6 @@ test.describe('feedback', () => {
 
 /** Puts a screen over a stack of more than one, the way the browser's forward step does. */
 async function openOnTopOf(page: Page, route: string): Promise<void> {
-  const layers = await page.locator('.qv-layer').count()
-  const from = await page.evaluate((r) => {
-    const here = location.href
-    const s = history.state as { position: number; current: string }
-    history.pushState({ ...s, back: s.current, current: r, forward: null, position: s.position + 1, replaced: false, scroll: null }, '', `#${r}`)
-    history.back()
-    return here
-  }, `/${route}`)
-  await page.waitForURL(from)
-  await page.goForward()
-  await expect(page.locator('.qv-layer')).toHaveCount(layers + 1)
+  await pushByBrowserForward(page, `/${route}`)
   await expect(topLayer(page)).toHaveAttribute('data-route', route)
 }

@@ -1,11 +1,9 @@
 import { test, expect, openScreen, topLayer } from './fixtures'
 import type { Page } from '@playwright/test'
 import { TEST_TOKENS } from './support/service'
+import { upload } from './support/photoSlot'
 import { callsTo, recordCalls } from './support/hallPage'
 import { pushByBrowserForward } from './support/browserForward'
-
-// A 2×2 PNG: small, but a real picture the browser can draw and compress.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGNgYPj/n4GBgYHh/38GBgYAKRUD/X8i9WwAAAAASUVORK5CYII=', 'base64')
 
 const BASE = '/pages/index/pumpTruck?position=2&classify_id=12&classify_child_id=0&title=%E7%B2%89%E6%96%99%E7%BD%90%E8%BD%A6'
 const authUrl = (id: number | string, extra = '') => `/pages/my/identity/auth?id=${id}&title=%E5%AE%9E%E5%90%8D%E8%AE%A4%E8%AF%81${extra}`
@@ -20,14 +18,6 @@ async function overBase(page: Page, route: string): Promise<void> {
   await openScreen(page, BASE)
   await expect(topLayer(page).locator('.showcase')).toBeVisible()
   await pushByBrowserForward(page, route)
-}
-
-async function upload(page: Page, field: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  const uploaded = page.waitForResponse((r) => r.url().endsWith('/file/file/upload'))
-  await topLayer(page).locator(`[data-slot="${field}"]`).click()
-  await (await chooser).setFiles({ name: `${field}.png`, mimeType: 'image/png', buffer: PNG })
-  await uploaded
 }
 
 test.describe('the certification screen', () => {

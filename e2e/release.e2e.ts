@@ -77,6 +77,13 @@ const fee = (page: Page) => view(page).getByTestId('fee')
 const publishButton = (page: Page) => view(page).getByRole('button', { name: '立即发布' })
 
 
+/** Pays the open fee sheet from the account balance with the owner's pay password. */
+async function payFromBalance(page: Page): Promise<void> {
+  await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
+  await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+  await typePayPassword(page, PAY_PASSWORD)
+}
+
 /** After "提交成功" the frame is built anew showing tab 0; the release tab starts empty. */
 async function expectFreshFrame(page: Page): Promise<void> {
   await expect(toast(page, '提交成功')).toBeVisible()
@@ -109,9 +116,7 @@ test.describe('publishing with the fee', () => {
     expect(callsTo(calls, '/order/order/create')).toEqual([
       expect.objectContaining({ source: '2', business_id: '', classify_id: '10', classify_child_id: '', price: '30.00', is_urgent: '0' }),
     ])
-    await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
-    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
-    await typePayPassword(page, PAY_PASSWORD)
+    await payFromBalance(page)
     await expectFreshFrame(page)
     const [published] = callsTo(calls, '/business/business/publish')
     expect(published).toMatchObject({ id: '', type: '2', classify_id: '10', username: '王师傅', contact: '13912345678', is_repair: '0', is_urgent: '0', use_time: '' })
@@ -268,9 +273,7 @@ test.describe('checks, refusals and the identity prompt', () => {
     await fillForm(page, { ...FULL, content: '付款后发布失败的泵车' })
     await fault({ path: '/business/business/publish', kind: 'envelope', error_code: 500124, error_msg: '发布失败请重试', times: 1 })
     await publishButton(page).click()
-    await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
-    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
-    await typePayPassword(page, PAY_PASSWORD)
+    await payFromBalance(page)
     await expect(toast(page, '发布失败请重试')).toBeVisible()
     await expect(view(page).getByPlaceholder('请输入你的姓名')).toHaveValue('王师傅')
     await publishButton(page).click()
@@ -288,9 +291,7 @@ test.describe('checks, refusals and the identity prompt', () => {
     await fillForm(page, FULL)
     await fault({ path: '/business/business/publish', kind: 'envelope', error_code: 500124, error_msg: '发布失败请重试', times: 1 })
     await publishButton(page).click()
-    await paySheet(page).getByRole('radio', { name: '账户余额' }).click()
-    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
-    await typePayPassword(page, PAY_PASSWORD)
+    await payFromBalance(page)
     await expect(toast(page, '发布失败请重试')).toBeVisible()
     await pickType(page, '搅拌车')
     await expect(fee(page)).toHaveText('20')

@@ -1,12 +1,10 @@
 import { test, expect, openScreen, topLayer } from './fixtures'
 import type { Page } from '@playwright/test'
 import { TEST_TOKENS } from './support/service'
+import { upload } from './support/photoSlot'
 import { callsTo, reachBottom, recordCalls } from './support/hallPage'
 import { SEED_POSTS } from '../service/seed/hall'
 import { SEED_SHOWCASE } from '../service/seed/showcase'
-
-// A 2×2 PNG: small, but a real picture the browser can draw and compress.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGNgYPj/n4GBgYHh/38GBgYAKRUD/X8i9WwAAAAASUVORK5CYII=', 'base64')
 
 const showcaseUrl = (position: number | string, classifyId: number | string, title: string, child: number | string = 0) =>
   `/pages/index/pumpTruck?position=${position}&classify_id=${classifyId}&classify_child_id=${child}&title=${encodeURIComponent(title)}`
@@ -46,14 +44,6 @@ async function storeRegion(page: Page, region: Record<string, unknown> = ZHENGZH
       sessionStorage.setItem('__region', '1')
     }
   }, region)
-}
-
-async function upload(page: Page, field: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  const uploaded = page.waitForResponse((r) => r.url().endsWith('/file/file/upload'))
-  await topLayer(page).locator(`[data-slot="${field}"]`).click()
-  await (await chooser).setFiles({ name: `${field}.png`, mimeType: 'image/png', buffer: PNG })
-  await uploaded
 }
 
 test.describe('the showcase', () => {

@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type Running } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { serviceForTests } from './testkit'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
+const svc = serviceForTests({ freshDb: false })
 
 const KEY = 'QVSTD-STAND-INSRV-00000-00000-00001'
 const json = async (path: string, q: Record<string, string | number>) => JSON.parse((await svc.raw('GET', `${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`)).text)

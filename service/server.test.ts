@@ -10,7 +10,7 @@ import { isLoopback } from './faults'
 import { route } from './registry'
 import { ok, ReplyError, fail } from './reply'
 import { createService } from './server'
-import { startService, type Running } from './testkit'
+import { serviceForTests, startService, type Running } from './testkit'
 import { storeUpload } from './uploads'
 
 // Handlers that only this file uses, to see what the server hands a handler.
@@ -24,11 +24,7 @@ route('/test/echo/reply_error', () => {
   throw new ReplyError(fail(42, '不行'))
 })
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
+const svc = serviceForTests({ freshDb: false })
 beforeEach(async () => {
   await svc.raw('POST', '/__test/reset')
 })

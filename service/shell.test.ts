@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { issueToken } from './auth'
-import { db, resetDb } from './db'
+import { db } from './db'
 import { TEST_TOKENS } from './seed/users'
 import { DISTRICTS, REGIONS, regionById } from './seed/regions'
 import { lastSmsCode, SMS_MAX_FAILURES, verifySmsCode } from './sms'
-import { startService, type Running } from './testkit'
+import { serviceForTests, startService } from './testkit'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 // The category ids the app's publish-category table knows, by side.
 const DEMAND_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 33, 34, 35, 36]

@@ -1,6 +1,8 @@
 // Starts the service on a free loopback port for unit tests.
 import { createServer, request, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { resetDb } from './db'
 import { createService, type ServiceOptions } from './server'
 
 export interface Running {
@@ -57,5 +59,38 @@ export async function startService(opts: Partial<ServiceOptions> = {}, next?: ()
       return JSON.parse(res.text)
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  }
+}
+
+/**
+ * The service of one test file: started before its first test with the test controls on,
+ * closed after its last, and (unless `freshDb` is false) on freshly seeded data before
+ * every test. The handle can be taken at the top of the file; it answers once started.
+ */
+export function serviceForTests({ freshDb = true }: { freshDb?: boolean } = {}): Running {
+  let running: Running | undefined
+  beforeAll(async () => {
+    running = await startService({ testControls: true })
+  })
+  afterAll(() => running?.close())
+  if (freshDb) {
+    beforeEach(() => {
+      resetDb()
+    })
+  }
+  const live = (): Running => {
+    if (!running) throw new Error('the service starts in beforeAll; ask it from a test')
+    return running
+  }
+  return {
+    get url() {
+      return live().url
+    },
+    get port() {
+      return live().port
+    },
+    post: (path, params, headers) => live().post(path, params, headers),
+    raw: (method, path, body, headers) => live().raw(method, path, body, headers),
+    close: () => live().close(),
   }
 }

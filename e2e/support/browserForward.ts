@@ -5,9 +5,10 @@ import { expect } from '../fixtures'
 /**
  * Puts the screen at `route` over the current one the way the browser's own forward step
  * does: an entry after the current one, back to the current one, then forward again.
- * Resolves once both screens stand on the stack.
+ * Resolves once the new screen stands on the stack over the ones there before.
  */
 export async function pushByBrowserForward(page: Page, route: string): Promise<void> {
+  const layers = await page.locator('.qv-layer').count()
   const from = await page.evaluate((r) => {
     const here = location.href
     const s = history.state as { position: number; current: string }
@@ -17,5 +18,5 @@ export async function pushByBrowserForward(page: Page, route: string): Promise<v
   }, route)
   await page.waitForURL(from)
   await page.goForward()
-  await expect(page.locator('.qv-layer')).toHaveCount(2)
+  await expect(page.locator('.qv-layer')).toHaveCount(layers + 1)
 }

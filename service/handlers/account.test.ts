@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { db } from '../db'
 import { SANDBOX_WX } from '../seed/account'
 import { SEED_USERS, TEST_TOKENS } from '../seed/users'
 import { lastSmsCode } from '../sms'
-import { startService, type Running } from '../testkit'
+import { serviceForTests } from '../testkit'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 const { owner, noPassword } = SEED_USERS
 

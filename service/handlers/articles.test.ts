@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type Running } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { serviceForTests } from '../testkit'
 import { NEWS_DIGEST_SIZE, UNSAFE_NOTICE_ID } from '../seed/articles'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
+const svc = serviceForTests({ freshDb: false })
 
 const unescape = (s: string) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&')
 

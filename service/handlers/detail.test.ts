@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, resetDb } from '../db'
+import { describe, expect, it, vi } from 'vitest'
+import { db } from '../db'
 import { TEST_TOKENS, SEED_USERS } from '../seed/users'
 import { SEED_POSTS } from '../seed/hall'
 import { storeUpload } from '../uploads'
-import { startService, type Running } from '../testkit'
+import { serviceForTests } from '../testkit'
 import { ACCEPT_WINDOW_MS, isIdCardNumber, isRealName } from './detail'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 const as = (token: string) => ({ token })
 const owner = as(TEST_TOKENS.u1001)

@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type Running } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { serviceForTests } from '../testkit'
 import { db } from '../db'
 import { SEED_POSTS, businessPostRecord, findPost } from '../seed/hall'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
+const svc = serviceForTests({ freshDb: false })
 
 interface Row {
   id: number

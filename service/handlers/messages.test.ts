@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
 import { SEED_MESSAGES } from '../seed/messages'
 import { TEST_TOKENS } from '../seed/users'
-import { startService, type Running } from '../testkit'
+import { serviceForTests } from '../testkit'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 const as1001 = { token: TEST_TOKENS.u1001 }
 const unread = async (token: string) => (await svc.post('/my/my/user_info', {}, { token })).response_data.lists[0].message

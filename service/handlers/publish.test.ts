@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { db } from '../db'
 import { TEST_TOKENS, SEED_USERS } from '../seed/users'
 import { SEED_POSTS } from '../seed/hall'
 import { SEED_REFUSED_ORDER } from '../seed/publish'
-import { startService, type Running } from '../testkit'
+import { serviceForTests } from '../testkit'
 import { PUBLISH_ERRORS } from './publish'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 type Who = { token: string }
 const owner: Who = { token: TEST_TOKENS.u1001 }

@@ -108,21 +108,11 @@ export function createPublishFeeOrder(ctx: Ctx, user: User, source: 1 | 2): Enve
   return ok({ order_no: order.order_no, is_pay: 1 })
 }
 
-interface PostFields {
-  type: 1 | 2
-  classify_id: number
-  classify_child_id: number
-  username: string
-  contact: string
-  use_time: string | null
-  number: string
-  address: string
-  content: string
-  is_urgent: 0 | 1
-  is_repair: 0 | 1
-  longitude: number
-  latitude: number
-}
+/** What a publish or a re-edit sets of a post, read from the form. */
+type PostFields = Pick<
+  HallPost,
+  'type' | 'classify_id' | 'classify_child_id' | 'username' | 'contact' | 'use_time' | 'number' | 'address' | 'content' | 'is_urgent' | 'is_repair' | 'longitude' | 'latitude'
+>
 
 function isDay(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)

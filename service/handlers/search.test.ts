@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { db, resetDb } from '../db'
-import { startService, type Running } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { db } from '../db'
+import { serviceForTests } from '../testkit'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 interface Row {
   id: number

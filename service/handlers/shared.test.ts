@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { db, resetDb } from '../db'
 import { TEST_TOKENS, SEED_USERS } from '../seed/users'
 import { SEED_ORDERS } from '../seed/orders'
 import { sendSmsCode } from '../sms'
-import { startService, type Running } from '../testkit'
+import { serviceForTests } from '../testkit'
 import { createPayOrder } from './shared'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 const owner = { token: TEST_TOKENS.u1001 }
 const as = (token: string) => ({ token })

@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { db } from '../db'
 import { TEST_TOKENS } from '../seed/users'
 import { SEED_POSTS } from '../seed/hall'
 import { SEED_SHOWCASE } from '../seed/showcase'
 import { storeUpload } from '../uploads'
-import { startService, type Running } from '../testkit'
+import { serviceForTests } from '../testkit'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 const owner = { token: TEST_TOKENS.u1001 }
 const fresh = { token: TEST_TOKENS.u1002 }

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
-import { db, resetDb } from '../db'
+import { db } from '../db'
 import { SEED_TEAM } from '../seed/team'
 import { TEST_TOKENS } from '../seed/users'
-import { startService, type Running } from '../testkit'
+import { serviceForTests } from '../testkit'
 import { addLedgerEntry } from '../wallet'
 import { invitationText, monthsBefore, QR_OPTIONS, TEAM_ERRORS } from './team'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 const as = (token: string) => ({ token })
 const owner = as(TEST_TOKENS.u1001)

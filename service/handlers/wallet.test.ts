@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, resetDb } from '../db'
+import { describe, expect, it, vi } from 'vitest'
+import { db } from '../db'
 import { SEED_ORDERS } from '../seed/orders'
 import { SEED_USERS, TEST_TOKENS } from '../seed/users'
 import { SEED_WITHDRAWALS } from '../seed/wallet'
 import { storeUpload } from '../uploads'
-import { startService, type Running } from '../testkit'
+import { serviceForTests, startService } from '../testkit'
 import { addLedgerEntry } from '../wallet'
 import { amountCents, feeCents, WALLET_ERRORS } from './wallet'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  resetDb()
-})
+const svc = serviceForTests()
 
 const owner = { token: TEST_TOKENS.u1001 }
 const u1001 = () => db.users.get(1001)!

@@ -146,13 +146,6 @@ export function messageGet(id: string) {
   return requestClient.post<{ data?: { content?: string } }>('/user/message/get', { id })
 }
 
-/** `error_code` of a call whose sign-in is missing or has lapsed. */
-export const NOT_SIGNED_IN_CODE = 113602
-
-export function isNotSignedIn(code: unknown): boolean {
-  return String(code) === String(NOT_SIGNED_IN_CODE)
-}
-
 /** The certification form of one qualification kind: the kind and every photo field, empty ones too. */
 export interface QualificationForm {
   classify_id: string

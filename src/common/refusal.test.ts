@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/nav', () => nav)
 
@@ -11,6 +11,7 @@ beforeEach(() => {
   ui.showToast.mockReset()
   ui.showModal.mockReset()
   nav.navigateTo.mockClear()
+  nav.reLaunch.mockClear()
 })
 
 describe('showRefusal', () => {
@@ -34,6 +35,23 @@ describe('showRefusal', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(nav.navigateTo).toHaveBeenCalledTimes(opened)
     if (opened) expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it.each([
+    ['the wallet screens: no toast without a reason', { fallback: null }, ''],
+    ['the publishing screens: the empty message as it stands', { fallback: '', duration: null }, { title: '', icon: 'none' }],
+    ['a screen of its own fallback and length', { fallback: '内容不能为空', duration: 1000 }, { title: '内容不能为空', icon: 'none', duration: 1000 }],
+  ] as const)('should keep the way of %s', async (_name, options, toast) => {
+    await showRefusal({ error_code: 1, error_msg: '', response_data: null }, options)
+    if (toast) expect(ui.showToast).toHaveBeenCalledWith(toast)
+    else expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('should open the sign-in screen in place of every other one when asked to', async () => {
+    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    await showRefusal({ error_code: '113602', error_msg: '', response_data: null }, { signIn: 'fresh' })
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
   it('should say nothing for a reply that succeeded', async () => {

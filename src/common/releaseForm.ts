@@ -3,10 +3,9 @@
 // both screens apply (the fee line, the submit checks, the free rule).
 import { reactive, ref } from 'vue'
 import { classify, ClassifyLevel, ClassifyPosition, TradeSide, type ClassifyNode } from '@/api/business'
-import { isErrorSet, type ReplyEnvelope } from '@/api/envelope'
-import { reLaunch } from '@/platform/nav'
-import { showModal, showToast } from '@/platform/ui'
+import { isErrorSet } from '@/api/envelope'
 import { bus, type LocationEvent } from './events'
+import type { RefusalOptions } from './refusal'
 import { EVENT } from './keys'
 
 export const TYPE_LABEL = '请选择机械车型'
@@ -145,19 +144,12 @@ export function modifyCheck(s: ReleaseSubmits, agreed: boolean): CheckFailure | 
 
 // ------------------------------------------------------------------ refusals
 
-/** `error_code` of a call whose sign-in is missing or has lapsed. */
-export const SIGNED_OUT_CODE = '113602'
-
-/** A refusal: the sign-in dialog for a lapsed sign-in, else the service's message as a toast. */
-export function showRefusal(reply: ReplyEnvelope<unknown>, duration?: number): void {
-  if (String(reply.error_code) === SIGNED_OUT_CODE) {
-    void showModal({ title: '提示', content: '您未登陆或登陆过期请先登录后使用' }).then(({ confirm }) => {
-      if (confirm) void reLaunch('/pages/login/login')
-    })
-    return
-  }
-  showToast({ title: String(reply.error_msg ?? ''), icon: 'none', ...(duration ? { duration } : {}) })
-}
+/**
+ * How the publishing screens tell a refusal: the service's message as it stands (an empty
+ * one too), the toast's own length unless a caller says otherwise, and the sign-in screen
+ * in place of every open one.
+ */
+export const RELEASE_REFUSAL = { duration: null, fallback: '', signIn: 'fresh' } as const satisfies RefusalOptions
 
 // ------------------------------------------------------------------ the form
 

@@ -54,6 +54,16 @@ async function uploadVideo(file: Blob, name: string): Promise<UploadResult> {
 }
 
 /**
+ * Lets the user pick one photo and uploads it; `store` gets the photo's address once the
+ * upload went through, and is not called when it did not (the user has been told why).
+ */
+export function pickOnePhoto(store: (url: string) => void): Promise<void> {
+  return updataImageFile('image', MediaSource.photos, (result) => {
+    if (typeof result === 'string' && result) store(result)
+  })
+}
+
+/**
  * Lets the user pick photos (source 0, at most `count`) or one video (source 1) and uploads
  * them. One photo: the callback gets its address, and is not called when the upload fails.
  * Several photos: one callback with the results in picking order, false for each failure.

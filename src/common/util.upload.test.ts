@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Uploads against the real stand-in service: only the file chooser and the toast are
 // replaced, since those are the phone's own interface.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const media = vi.hoisted(() => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -12,19 +12,16 @@ vi.mock('@/platform/ui', () => ui)
 vi.mock('@/store/settings', () => cfg)
 vi.mock('@/platform/storage', () => ({ getStorageSync: (k: string) => (k === 'access_token' ? store.token : '') }))
 
-import { startService, type Running } from '../../service/testkit'
-import { db, resetDb } from '../../service/db'
+import { serviceForTests } from '../../service/testkit'
+import { db } from '../../service/db'
 import { TEST_TOKENS } from '../../service/seed/users'
-import { updataImageFile, type UploadResult } from './util'
+import { pickOnePhoto, updataImageFile, type UploadResult } from './util'
 
-let svc: Running
-beforeAll(async () => {
-  svc = await startService({ testControls: true })
+const svc = serviceForTests()
+beforeAll(() => {
   cfg.settings.apihost = `${svc.url}/rest/2.0`
 })
-afterAll(() => svc.close())
 beforeEach(() => {
-  resetDb()
   store.token = TEST_TOKENS.u1001
   ui.showToast.mockReset()
 })
@@ -75,5 +72,19 @@ describe('updataImageFile against the stand-in service', () => {
     media.chooseImage.mockResolvedValue([picked(PNG, 'image/png', 'a.png')])
     expect(await run(0)).toBe('no callback')
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' })
+  })
+})
+
+describe('pickOnePhoto', () => {
+  it.each([
+    ['signed in', TEST_TOKENS.u1001, 1],
+    ['signed out', '', 0],
+  ])('%s: stores the address of an uploaded photo only (%i times)', async (_name, token, stored) => {
+    store.token = token
+    media.chooseImage.mockResolvedValue([picked(PNG, 'image/png', 'a.png')])
+    const put = vi.fn()
+    await pickOnePhoto(put)
+    expect(put).toHaveBeenCalledTimes(stored)
+    if (stored) expect(put).toHaveBeenCalledWith(expect.stringMatching(/\/uploads\//))
   })
 })

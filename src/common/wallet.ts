@@ -2,12 +2,9 @@
 // how a refusal is told, and the request id that makes an application count once.
 import type { ReplyEnvelope } from '@/api/envelope'
 import { WITHDRAWAL_STATUS_TEXTS } from '@/api/my'
-import { reLaunch } from '@/platform/nav'
-import { showModal, showToast } from '@/platform/ui'
+import { showRefusal as tellRefusal } from './refusal'
 
-/** The reply code of a lapsed or missing sign-in. */
-export const SIGNED_OUT_CODE = '113602'
-export const SIGN_IN_PROMPT = '您未登陆或登陆过期请先登录后使用'
+export { SIGNED_OUT_CODE } from './refusal'
 
 /**
  * The fee rate in whole per cent from the stored configuration: the leading digits of a
@@ -64,18 +61,11 @@ export function withdrawalStatusText(status: unknown): string {
 }
 
 /**
- * Tells the user that the service said no: the sign-in dialog for a lapsed sign-in, else
- * the service's own message (or `fallback` when it gives none).
+ * Tells the user that the service said no, the wallet screens' way: the sign-in screen
+ * replaces every open one, and a refusal without a reason shows `fallback`, or nothing.
  */
 export function showRefusal(reply: ReplyEnvelope<unknown>, fallback = ''): void {
-  if (String(reply.error_code) === SIGNED_OUT_CODE) {
-    void showModal({ title: '提示', content: SIGN_IN_PROMPT }).then(({ confirm }) => {
-      if (confirm) void reLaunch('/pages/login/login')
-    })
-    return
-  }
-  const msg = String(reply.error_msg ?? '') || fallback
-  if (msg) showToast({ title: msg, icon: 'none', duration: 2000 })
+  void tellRefusal(reply, { fallback: fallback || null, signIn: 'fresh' })
 }
 
 /** A fresh id for one application; the service applies a repeat of it only once. */
