@@ -17,6 +17,7 @@ import { seedPublish } from './publish'
 import { seedMall } from './mall'
 import { seedTeam } from './team'
 import { seedClassified } from './classified'
+import { seedPoints } from './points'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -34,4 +35,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedMall,
   seedTeam,
   seedClassified,
+  seedPoints,
 ]
