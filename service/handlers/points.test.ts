@@ -53,7 +53,7 @@ describe('daily sign-in', () => {
     expect((await svc.post('/my/my/sign_status', {}, as())).response_data).toEqual([])
   })
 
-  it.each(['/my/my/sign_status', '/my/my/sign', '/my/my/member', '/my/my/add_vip_order'])('refuses %s without a sign-in', async (path) => {
+  it.each(['/my/my/sign_status', '/my/my/sign', '/my/order/points', '/my/my/member', '/my/my/add_vip_order'])('refuses %s without a sign-in', async (path) => {
     const reply = await svc.post(path, {})
     expect(reply.error_code).toBe(113602)
   })
@@ -67,15 +67,15 @@ describe('points goods by category', () => {
     ['1', POINTS_GOODS_BY_CATEGORY[1]],
     ['4', POINTS_GOODS_BY_CATEGORY[4]],
   ])('type %j counts its goods and pages them by 20', async (type, count) => {
-    const reply = await svc.post('/my/order/points', { type, page: 1, num: 20 })
+    const reply = await svc.post('/my/order/points', { type, page: 1, num: 20 }, as())
     expect(reply.response_data.count).toBe(count)
     expect(reply.response_data.lists).toHaveLength(Math.min(20, count))
-    const last = await svc.post('/my/order/points', { type, page: Math.ceil(count / 20), num: 20 })
+    const last = await svc.post('/my/order/points', { type, page: Math.ceil(count / 20), num: 20 }, as())
     expect(last.response_data.lists).toHaveLength(count - 20 * (Math.ceil(count / 20) - 1))
   })
 
   it('gives as points the price the goods list gives, spanning several pages there too', async () => {
-    const list = (await svc.post('/my/order/points', { type: '', page: 1, num: 100 })).response_data.lists
+    const list = (await svc.post('/my/order/points', { type: '', page: 1, num: 100 }, as())).response_data.lists
     const gets = await svc.post('/mall/mall/gets', { position: 2, page: 1, num: 100 })
     expect(gets.response_data.count).toBe(all)
     expect(all).toBeGreaterThan(40)
@@ -84,7 +84,7 @@ describe('points goods by category', () => {
   })
 
   it('refuses a type that is no category id', async () => {
-    expect((await svc.post('/my/order/points', { type: 'x', page: 1, num: 20 })).error_code).toBe(POINTS_ERRORS.params.code)
+    expect((await svc.post('/my/order/points', { type: 'x', page: 1, num: 20 }, as())).error_code).toBe(POINTS_ERRORS.params.code)
   })
 })
 

@@ -54,6 +54,7 @@ function categoryIds(db: Db, id: number): Set<number> {
 // Points goods of one category (all of them for an empty `type`), newest first; `points`
 // is the figure the goods list gives as `price` and the points checkout charges.
 route('/my/order/points', (ctx) => {
+  ctx.requireUser()
   const raw = ctx.str('type')
   const type = raw === '' ? 0 : ctx.int('type')
   if (type === null || type < 0) return fail(POINTS_ERRORS.params.code, POINTS_ERRORS.params.msg)
