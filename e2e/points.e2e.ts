@@ -137,6 +137,17 @@ test.describe('points home', () => {
     await expect.poll(() => /successOrder\?source=2$/.test(page.url()) || warnings.some((w) => w.includes('successOrder'))).toBe(true)
   })
 
+  test('a lapsed sign-in asks the user to sign in when tapping the sign-in', async ({ page, fault }) => {
+    await openScreen(page, HOME)
+    await expect(sign(page).status).toHaveText('今日未签到')
+    await fault({ path: '/my/my/sign', kind: 'envelope', error_code: 113602, error_msg: '请先登录', times: 1 })
+    await sign(page).button.click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('您未登陆或登陆过期请先登录后使用')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  })
+
   test('"积分说明" opens the points terms', async ({ page }) => {
     await openScreen(page, HOME)
     await topLayer(page).getByRole('button', { name: '积分说明' }).click()
@@ -245,6 +256,10 @@ test.describe('points mall', () => {
     await expect(page).toHaveURL(new RegExp(`#${MALL}$`))
     await slides.nth(0).dispatchEvent('click')
     await expect(page).toHaveURL(/shopping\/shopping\?id=2&typeId=1$/)
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#${MALL}$`))
+    await slides.nth(1).dispatchEvent('click')
+    await expect(page).toHaveURL(/hall\/hall\?trade_id=1&position=2$/)
   })
 
   test('a good of the list asks as many points as checkout charges', async ({ page, service }) => {
