@@ -130,7 +130,7 @@ test.describe('points home', () => {
     const buy = page.getByRole('button', { name: '立即兑换', exact: true })
     await expect(buy).toBeVisible()
     await buy.click()
-    const picker = page.locator('.spec-picker, .product-spec-picker, .van-popup--bottom').filter({ hasText: '确认' }).first()
+    const picker = page.locator('.van-popup--bottom').filter({ hasText: '确认' }).first()
     await expect(picker).toBeVisible()
     await picker.getByRole('button', { name: '黄色', exact: true }).click()
     await picker.getByRole('button', { name: '确认' }).click()
