@@ -19,6 +19,7 @@ import { seedTeam } from './team'
 import { seedClassified } from './classified'
 import { seedAddresses } from './address'
 import { seedMallOrders } from './mallOrders'
+import { seedPoints } from './points'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -38,4 +39,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedClassified,
   seedAddresses,
   seedMallOrders,
+  seedPoints,
 ]

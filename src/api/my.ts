@@ -288,3 +288,48 @@ export function sameId(a: unknown, b: unknown): boolean {
   const x = String(a).trim()
   return x !== '' && x === String(b).trim()
 }
+
+// ---------------------------------------------------------------- points and membership
+
+/** Today's sign-in record (a list with it), or an empty list or text before it. */
+export function signStatus(opts: { load?: boolean } = {}) {
+  return requestClient.post<unknown>('/my/my/sign_status', {}, opts.load === false ? { load: false } : {})
+}
+
+/** The sign-in reply carries a top-level `status` beside the envelope: 1 (or "1") recorded. */
+export type SignReply = ReplyEnvelope<unknown> & { status?: number | string }
+
+export function sign() {
+  return requestClient.post<unknown>('/my/my/sign', {}) as Promise<SignReply>
+}
+
+/** A points good of "/my/order/points": `points` is its price in points. */
+export interface PointsGood {
+  id: number | string
+  images: string[] | string | null
+  title: string
+  points: number | string
+  [key: string]: unknown
+}
+
+/** Points goods of one mall category (`type` empty for all of them). */
+export function pointsGoods(type: number | string, page: number, num = 20) {
+  return requestClient.post<{ count: number | string; lists: PointsGood[] }>('/my/order/points', { type, page, num })
+}
+
+/** The yearly membership: `annual_fee` and `price` in yuan, `equities` rich text as entities. */
+export interface MembershipInfo {
+  annual_fee: number | string
+  equities: string
+  price: number | string
+  [key: string]: unknown
+}
+
+export function member() {
+  return requestClient.post<{ lists: MembershipInfo | null } | null>('/my/my/member', {})
+}
+
+/** A membership order; opening and renewing send the same call. */
+export function addVipOrder() {
+  return requestClient.post<{ order_no: string } | null>('/my/my/add_vip_order', {})
+}
