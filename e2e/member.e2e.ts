@@ -4,6 +4,7 @@ import { TEST_TOKENS } from './support/service'
 import { signInWithRecord } from './support/signedIn'
 import { callsTo, recordCalls } from './support/hallPage'
 import { callAs } from './support/wallet'
+import { typePayPassword } from './support/payPassword'
 
 const MEMBER = '/pages/my/member/member'
 const OPENING = '/pages/my/opening/opening'
@@ -12,13 +13,8 @@ const OWNER_RECORD = { uid: 1001, nickname: '机主老王', avatar: null, balanc
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const loadingMask = (page: Page) => page.locator('.qv-loading')
 const sheet = (page: Page) => page.locator('.pay-popup')
-const keyboard = (page: Page) => page.locator('.van-number-keyboard')
 const footer = (page: Page) => page.locator('.member__footer')
 
-async function typePassword(page: Page, digits: string): Promise<void> {
-  await expect(page.locator('.password-box__keyboard--ready')).toBeVisible()
-  for (const d of digits) await keyboard(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 test.describe('membership', () => {
   test('from the VIP card: fee, benefits whose script runs nothing, paid by balance, then a member on the mine tab', async ({ page, service }) => {
@@ -43,7 +39,7 @@ test.describe('membership', () => {
     await expect(sheet(page).getByRole('radio', { name: '用积分支付' })).toHaveCount(0)
     await sheet(page).getByRole('radio', { name: '账户余额' }).click()
     await sheet(page).getByRole('button', { name: '立即支付' }).click()
-    await typePassword(page, '123456')
+    await typePayPassword(page, '123456')
     await expect(toast(page, '支付成功!')).toBeVisible()
     await atFrame(page)
     await expect(page.locator('[data-view="my"] [data-badge="vip"]')).toBeVisible()
