@@ -12,6 +12,7 @@ import { seedHall } from './hall'
 import { seedMall } from './mall'
 import { seedAddresses } from './address'
 import { seedMallOrders } from './mallOrders'
+import { seedOrdersMall } from './ordersMall'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -24,4 +25,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedMall,
   seedAddresses,
   seedMallOrders,
+  seedOrdersMall,
 ]
