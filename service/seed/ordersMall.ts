@@ -101,6 +101,8 @@ export const SEED_MALL_ORDERS = {
 
 /** How many paid orders wait for shipping (the "待发货" tab pages through them). */
 export const SEED_PAID_COUNT = 45
+/** Every order the seed holds: the named ones (the first paid one among them) and the other paid ones. */
+export const SEED_MALL_ORDER_TOTAL = Object.keys(SEED_MALL_ORDERS).length - 1 + SEED_PAID_COUNT
 /** The hall trades of user 1001 to invoice; the first is invoiced already. */
 export const SEED_INVOICE_TRADES = { invoiced: 1, open: 2 } as const
 
@@ -190,8 +192,8 @@ export function seedOrdersMall(db: Db): void {
   }
 
   const O = SEED_MALL_ORDERS
-  add(O.unpaid, 0, [lineOf(0, 2)], { create_time: nowSec - 2 * 3600 })
-  add(O.unpaidOld, 0, [lineOf(1)], { create_time: nowSec - 2 * 86400, delivery_id: 2, delivery_name: '王工地', delivery_mobile: '13912345678', is_default_address: 0 })
+  add(O.unpaid, 0, [lineOf(14, 2)], { create_time: nowSec - 2 * 3600 })
+  add(O.unpaidOld, 0, [lineOf(15)], { create_time: nowSec - 2 * 86400, delivery_id: 2, delivery_name: '王工地', delivery_mobile: '13912345678', is_default_address: 0 })
   add(O.shipped, 2, [lineOf(2)])
   add(O.shippedRefused, 2, [lineOf(3)])
   add(O.received, 3, [lineOf(4)])
