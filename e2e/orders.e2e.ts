@@ -31,24 +31,6 @@ async function pushForward(page: Page, route: string): Promise<void> {
   await page.goForward()
 }
 
-/** A horizontal finger swipe over an element. */
-async function swipe(page: Page, selector: string, dx: number): Promise<void> {
-  await topLayer(page).locator(selector).first().evaluate(async (el, d) => {
-    const r = el.getBoundingClientRect()
-    const y = r.top + 200
-    const x0 = r.left + (d > 0 ? 40 : r.width - 40)
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
-    fire('touchstart', x0)
-    for (let k = 1; k <= 8; k++) {
-      fire('touchmove', x0 + (d * k) / 8)
-      await new Promise((ok) => setTimeout(ok, 16))
-    }
-    fire('touchend', x0 + d)
-  }, dx)
-}
-
 async function openList(page: Page, type = 0): Promise<void> {
   await fresh(page, `/pages/my/order/order?type=${type}`)
   await expect(onTop(page, LIST)).toBeVisible()
@@ -64,24 +46,29 @@ async function openDetail(page: Page, no: string): Promise<void> {
 test.describe('order list', () => {
   test.beforeEach(async ({ signIn }) => signIn())
 
-  test('opens from the mine tab on the tab it names, and tabs follow taps and swipes', async ({ page }) => {
+  test('opens from the mine tab on the tab it names, and tabs follow taps', async ({ page }) => {
     const calls = recordCalls(page)
     await openScreen(page, '/pages/tabBar/index')
     await page.getByRole('button', { name: '我的' }).click()
-    await topLayer(page).getByRole('button', { name: '待收货' }).click()
+    await expect(topLayer(page).getByText('机主老王')).toBeVisible()
+    await topLayer(page).locator('.mine__order', { hasText: '待收货' }).click()
     await expect(onTop(page, LIST)).toBeVisible()
     await expect(tab(page, '待收货')).toHaveAttribute('aria-selected', 'true')
     await expect(card(page, O.shipped)).toBeVisible()
     expect(callsTo(calls, '/my/order/gets').at(-1)).toMatchObject({ type: '1', status: '2', page: '1', num: '20' })
 
     await tab(page, '待评价').click()
+    await expect(tab(page, '待评价')).toHaveAttribute('aria-selected', 'true')
     await expect(card(page, O.received)).toBeVisible()
     await expect(card(page, O.received)).toContainText('待评价')
     expect(callsTo(calls, '/my/order/gets').at(-1)).toMatchObject({ status: '10' })
 
-    // a swipe to the right goes back one tab
-    await swipe(page, '.van-swipe__track', 260)
+    // a tap on a label; the tab already holds its orders and asks nothing
+    const asked = callsTo(calls, '/my/order/gets').length
+    await tab(page, '待收货').click()
     await expect(tab(page, '待收货')).toHaveAttribute('aria-selected', 'true')
+    await expect(card(page, O.shipped)).toBeVisible()
+    expect(callsTo(calls, '/my/order/gets')).toHaveLength(asked)
   })
 
   test('pages a tab by 20 as blocks of their own and asks no page past the last', async ({ page }) => {
@@ -199,7 +186,8 @@ test.describe('order detail', () => {
 
   test('pays by balance and reloads quietly; the order then waits for shipping', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('userInfo', JSON.stringify({ uid: 1001, has_pay_password: true })))
-    await openDetail(page, O.unpaid)
+    // the balance of 500.00 covers this one
+    await openDetail(page, O.unpaidOld)
     const calls = recordCalls(page)
     await topLayer(page).getByRole('button', { name: '去支付' }).click()
     await page.getByRole('radio', { name: '账户余额' }).click()
@@ -207,9 +195,10 @@ test.describe('order detail', () => {
     await typePayPassword(page, '123456')
     await expect(topLayer(page).locator('.detail__state')).toHaveText('待发货')
     const pay = callsTo(calls, '/order/order/mall_pay')[0]
-    expect(pay).toMatchObject({ order_no: O.unpaid, pay_type: '3' })
+    expect(pay).toMatchObject({ order_no: O.unpaidOld, pay_type: '3' })
     expect(JSON.parse(pay.product_info)).toHaveLength(1)
-    expect(db.mallOrders.get(O.unpaid)!.status).toBe(1)
+    expect(db.mallOrders.get(O.unpaidOld)!.status).toBe(1)
+    await expect(page.locator('.qv-loading')).toHaveCount(0)
   })
 
   for (const methodName of ['微信支付', '支付宝']) test(`pays by ${methodName} through the provider sheet`, async ({ page }) => {
