@@ -31,6 +31,17 @@ async function pushForward(page: Page, route: string): Promise<void> {
   await page.goForward()
 }
 
+/** A horizontal finger swipe across the middle of the screen, as real touch input. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 500
+  const x0 = dx > 0 ? 80 : 300
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let k = 1; k <= 10; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * k) / 10, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function openList(page: Page, type = 0): Promise<void> {
   await fresh(page, `/pages/my/order/order?type=${type}`)
   await expect(onTop(page, LIST)).toBeVisible()
@@ -46,7 +57,7 @@ async function openDetail(page: Page, no: string): Promise<void> {
 test.describe('order list', () => {
   test.beforeEach(async ({ signIn }) => signIn())
 
-  test('opens from the mine tab on the tab it names, and tabs follow taps', async ({ page }) => {
+  test('opens from the mine tab on the tab it names, and tabs follow swipes and taps', async ({ page }) => {
     const calls = recordCalls(page)
     await openScreen(page, '/pages/tabBar/index')
     await page.getByRole('button', { name: '我的' }).click()
@@ -57,7 +68,8 @@ test.describe('order list', () => {
     await expect(card(page, O.shipped)).toBeVisible()
     expect(callsTo(calls, '/my/order/gets').at(-1)).toMatchObject({ type: '1', status: '2', page: '1', num: '20' })
 
-    await tab(page, '待评价').click()
+    // a swipe to the left brings the next tab
+    await swipe(page, -200)
     await expect(tab(page, '待评价')).toHaveAttribute('aria-selected', 'true')
     await expect(card(page, O.received)).toBeVisible()
     await expect(card(page, O.received)).toContainText('待评价')

@@ -65,6 +65,8 @@ declare module '../db' {
     favourites: FavouriteRecord[]
     invoiceTrades: InvoiceTrade[]
     receipts: ReceiptRecord[]
+    /** the order numbers this seed made, so tests can tell the orders they make */
+    seededMallOrders: Set<string>
   }
 }
 
@@ -114,6 +116,7 @@ export function seedOrdersMall(db: Db): void {
   db.favourites = []
   db.invoiceTrades = []
   db.receipts = []
+  db.seededMallOrders = new Set()
 
   const money = [...db.products.values()].filter((p) => p.type === 1 && p.norms.length).sort((a, b) => a.id - b.id)
   const points = [...db.products.values()].filter((p) => p.type === 2 && p.norms.length).sort((a, b) => a.id - b.id)
@@ -173,6 +176,7 @@ export function seedOrdersMall(db: Db): void {
       ...extra,
     }
     db.mallOrders.set(order_no, record)
+    db.seededMallOrders.add(order_no)
     db.mallOrderIds.set(order_no, nextOrderId++)
     const pay: PayOrder = {
       order_no,
