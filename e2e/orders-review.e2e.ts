@@ -129,7 +129,10 @@ test.describe('review form', () => {
     await topLayer(page).getByRole('button', { name: '发布评价' }).click()
     await settled(page)
     await expect(line(page).locator('textarea')).toHaveValue('好')
+    // the network message is kept up until it has been read
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
     await topLayer(page).getByRole('button', { name: '发布评价' }).click()
     await expect(toast(page, '评价成功！')).toBeVisible()
+    expect(db.mallOrders.get(O.received)!.is_comment).toBe(1)
   })
 })
