@@ -109,9 +109,9 @@ test.describe('payment success screen', () => {
     const box = await topLayer(page).locator('.paid__picture').boundingBox()
     expect(Math.round((box!.width / box!.height) * 100)).toBe(125)
     await page.screenshot({ path: test.info().outputPath('paid.png') })
-    // neither list is built yet: the page stack says so
     await topLayer(page).getByRole('button', { name: '查看记录' }).click()
-    await expect(toast(page, '页面建设中，敬请期待')).toBeVisible()
+    await expect(page.locator('.qv-layer[data-route="pages/my/order/order"]:not(.qv-layer--covered)')).toBeVisible()
+    await page.goBack()
     await topLayer(page).getByRole('button', { name: '返回首页' }).click()
     await atFrame(page)
   })

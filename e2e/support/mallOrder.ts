@@ -44,5 +44,5 @@ export async function answerProvider(page: Page, confirm: boolean): Promise<void
   await sheet.getByRole('button', { name: confirm ? '确认支付' : '取消支付' }).click()
 }
 
-/** The user's mall orders in the stand-in. */
-export const ordersOf = (uid: number) => [...db.mallOrders.values()].filter((o) => o.uid === uid)
+/** The user's mall orders in the stand-in that the test made (not the seeded ones). */
+export const ordersOf = (uid: number) => [...db.mallOrders.values()].filter((o) => o.uid === uid && !db.seededMallOrders.has(o.order_no))

@@ -6,6 +6,7 @@ import { SEED_PRODUCTS } from '../seed/mall'
 import { SEED_ADDRESSES } from '../seed/address'
 import { TEST_TOKENS } from '../seed/users'
 import { mallOrderReply } from './checkout'
+import { SEED_MALL_ORDER_TOTAL } from '../seed/ordersMall'
 
 let svc: Running
 beforeAll(async () => {
@@ -67,7 +68,7 @@ describe('/order/order/mall_create', () => {
     const reply = await buy(lines(), params)
     expect(reply.error_code).not.toBe(0)
     expect(reply.error_msg).toBe(msg)
-    expect(db.mallOrders.size).toBe(0)
+    expect(db.mallOrders.size).toBe(SEED_MALL_ORDER_TOTAL)
   })
 
   it('takes cart lines from the cart, not from what was sent, and refuses lines that are not the caller\'s', async () => {
@@ -87,7 +88,7 @@ describe('/order/order/mall_create', () => {
     const buyNow = (await buy([line(SEED_PRODUCTS.suit, 4001, 1)])).response_data.order_no
     expect((await buy([line(SEED_PRODUCTS.suit, 4001, 1)])).response_data.order_no).toBe(buyNow)
     expect((await buy([line(SEED_PRODUCTS.suit, 4001, 2)])).response_data.order_no).not.toBe(buyNow)
-    expect(db.mallOrders.size).toBe(3)
+    expect(db.mallOrders.size).toBe(SEED_MALL_ORDER_TOTAL + 3)
   })
 })
 

@@ -5,6 +5,7 @@ import { route, type Ctx } from '../registry'
 import { fail, ok, pagedData, paged, type Reply } from '../reply'
 import { yuan } from '../auth'
 import { nextId, type Db } from '../db'
+import { orderComments } from './orders'
 import { commentTime, type CartLine, type NormRecord, type ProductRecord, type RushItemRecord } from '../seed/mall'
 import { registerSearchType, searchTerms } from './search'
 
@@ -136,7 +137,8 @@ route('/mall/mall/product', (ctx) => {
 route('/mall/mall/comment', (ctx) => {
   const id = ctx.int('id')
   if (id === null) {
-    // The orders' form (by `order_no`) comes with the orders' records.
+    // the orders' form, by `order_no`
+    if (ctx.str('order_no')) return orderComments(ctx)
     return fail(1, BAD_PARAMS)
   }
   const p = ctx.db.products.get(id)

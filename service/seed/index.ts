@@ -20,6 +20,7 @@ import { seedClassified } from './classified'
 import { seedAddresses } from './address'
 import { seedMallOrders } from './mallOrders'
 import { seedPoints } from './points'
+import { seedOrdersMall } from './ordersMall'
 
 export const seeds: Array<(db: Db) => void> = [
   seedUsers,
@@ -40,4 +41,5 @@ export const seeds: Array<(db: Db) => void> = [
   seedAddresses,
   seedMallOrders,
   seedPoints,
+  seedOrdersMall,
 ]

@@ -329,3 +329,23 @@ export function shopping(opts: { load?: boolean } = {}) {
 export function delShopping(ids: string) {
   return requestClient.post<unknown>('/my/order/del_shopping', { id: ids })
 }
+
+/** The reviews of one order (the order detail shows the first). */
+export function orderComment(order_no: string, opts: { load?: boolean } = {}) {
+  return requestClient.post<{ data: Comment[]; count: number | string }>('/mall/mall/comment', { order_no, page: 1, num: 1 }, opts.load === false ? { load: false } : {})
+}
+
+export interface SubmitCommentParams {
+  order_no: string
+  /** the order line's product id */
+  product_id: number | string
+  /** the picture addresses as JSON text */
+  images: string
+  text: string
+  star: number
+  [key: string]: string | number
+}
+
+export function submitComment(params: SubmitCommentParams) {
+  return requestClient.post<null>('/mall/mall/submit_comment', params)
+}

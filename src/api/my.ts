@@ -333,3 +333,99 @@ export function member() {
 export function addVipOrder() {
   return requestClient.post<{ order_no: string } | null>('/my/my/add_vip_order', {})
 }
+
+// ---------------------------------------------------------------- favourites and invoices
+
+/** What an invoice or a favourite is for: a hall trade or a mall order (or product). */
+export const ReceiverOrderType = { trade: 1, goods: 2 } as const
+export const InvoiceType = { person: 1, company: 2 } as const
+export const ReceiptType = { ordinary: 1, special: 2 } as const
+
+export interface Place {
+  place?: string
+}
+
+export interface TradeFavourite {
+  id: number | string
+  /** 1 demand, 2 supply */
+  j_type: number | string
+  start_adress?: Place
+  end_adress?: Place
+  car_type?: string
+  use_time?: string
+  size?: number | string
+  number?: number | string
+  address?: Place
+  classify_child_id?: number | string
+  class_title?: string
+  class_small_title?: string
+  [key: string]: unknown
+}
+
+export interface GoodsFavourite {
+  id: number | string
+  type: number | string
+  images: string
+  title: string
+  product_info?: { norms_name?: string; price?: number | string }
+  [key: string]: unknown
+}
+
+export interface ListPage<T> {
+  lists: T[]
+  count: number | string
+}
+
+const quietly = (opts: { load?: boolean }) => (opts.load === false ? { load: false } : {})
+
+export function userCollection(order_type: 1 | 2, page: number, num = 20, opts: { load?: boolean } = {}) {
+  return requestClient.post<ListPage<TradeFavourite | GoodsFavourite> | null>('/my/my/user_collection', { order_type, page, num }, quietly(opts))
+}
+
+export function delCollect(order_id: number | string, order_type: 1 | 2) {
+  return requestClient.post<null>('/my/my/del_collect', { order_id, order_type })
+}
+
+export interface ReceiverOrder {
+  id: number | string
+  is_receiver: number | string
+  start_adress?: Place
+  end_adress?: Place
+  content?: string
+  price?: number | string
+  class_title?: string
+  product_info?: { images?: string; title?: string; norm?: { spec?: { lable?: string; value?: string }[] } }[]
+  norms_name?: string
+  total_price?: number | string
+  [key: string]: unknown
+}
+
+export function receiverOrderList(order_type: 1 | 2, page: number, num = 20, opts: { load?: boolean } = {}) {
+  return requestClient.post<ListPage<ReceiverOrder> | null>('/my/receiver/order_list', { order_type, page, num }, quietly(opts))
+}
+
+export function receiverOneOrderInfo(order_type: string, order_id: string) {
+  return requestClient.post<{ lists: { price?: number | string }[] } | null>('/my/receiver/one_order_info', { order_type, order_id })
+}
+
+/** All thirteen fields go every time; `content` of a mall order is its list of texts as JSON. */
+export interface ReceiptParams {
+  order_id: string
+  order_type: string
+  type: number | ''
+  content: string
+  money: string
+  receipt_type: number | ''
+  company_name: string
+  paragraph: string
+  company_address: string
+  company_mobile: string
+  bank_open: string
+  bank_account: string
+  email: string
+  [key: string]: string | number
+}
+
+export function addReceipt(params: ReceiptParams) {
+  return requestClient.post<null>('/my/my/add_receipt', params)
+}

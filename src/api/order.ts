@@ -157,3 +157,52 @@ export interface MallCreateParams {
 export function mallCreate(params: MallCreateParams) {
   return requestClient.post<{ order_no: string }>('/order/order/mall_create', params)
 }
+
+// ---------------------------------------------------------------- the user's orders
+
+export interface OrderPage {
+  lists: Order[]
+  count: number | string
+}
+
+export interface OrderGetsParams {
+  /** `OrderType`; empty for every type (the after-sale list) */
+  type?: number | string
+  /** `OrderListFilter` */
+  status: number | string
+  page: number
+  num: number
+  [key: string]: string | number | undefined
+}
+
+const quiet = (opts: { load?: boolean }) => (opts.load === false ? { load: false } : {})
+
+export function orderGets(params: OrderGetsParams, opts: { load?: boolean } = {}) {
+  return requestClient.post<OrderPage | null>('/my/order/gets', params, quiet(opts))
+}
+
+export function orderGet(order_no: string, opts: { load?: boolean } = {}) {
+  return requestClient.post<Order | null>('/my/order/get', { order_no }, quiet(opts))
+}
+
+/** The one call that changes an order's state: 9 cancel, 3 confirm receipt (with `price`), 4 refund (with `reason`). */
+export function orderStatus(params: { order_no: string; status: 3 | 4 | 9; price?: string | number; reason?: string }) {
+  return requestClient.post<null>('/my/order/status', params)
+}
+
+export interface ExpressInfo {
+  express_com: string
+  express_no: string
+  express_state: number | string
+}
+
+export function orderExpress(order_no: string) {
+  return requestClient.post<ExpressInfo | null>('/my/order/express', { order_no })
+}
+
+/** The shipment state's text; empty for a value outside the table. */
+export function expressStateText(state: unknown): string {
+  if (state === null || state === undefined || String(state).trim() === '') return ''
+  const n = Number(state)
+  return Number.isInteger(n) ? (EXPRESS_STATE_TEXT[n] ?? '') : ''
+}
