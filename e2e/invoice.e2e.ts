@@ -68,7 +68,7 @@ test.describe('invoices', () => {
     await expect(entry(page, SEED_INVOICE_TRADES.open)).toContainText('已开票')
   })
 
-  test('a goods entry hands the form its title and specification as lines; a refused request keeps the sheet open', async ({ page }) => {
+  test('a goods entry hands the form its title and options as lines; a refused request keeps the sheet open', async ({ page }) => {
     await openList(page)
     await tab(page, '商品').click()
     const first = topLayer(page).locator('.invoice').first()

@@ -173,7 +173,7 @@ describe('invoices', () => {
     expect((await ask(params)).error_code).not.toBe(0)
   })
 
-  it('lists paid mall orders with the first line\'s specification', async () => {
+  it('lists paid mall orders with the first line\'s options', async () => {
     const list = await post('/my/receiver/order_list', { order_type: 2, page: 1, num: 20 })
     const entry = list.response_data.lists[0]
     expect(entry.product_info[0].norm.spec[0]).toHaveProperty('lable')

@@ -325,7 +325,7 @@ route('/my/receiver/order_list', (ctx) => {
   const kind = kindOf(ctx)
   if (!kind) return err(ORDER_ERRORS.orderType)
   const page = paged(invoiceable(ctx.db, user.uid, kind), ctx.params.page, ctx.params.num, 20)
-  // the goods lines travel as an array, so their specification text rides beside them
+  // the goods lines travel as an array, so their option text rides beside them
   return ok({ lists: page.lists.map((e) => e.entry()), count: page.count })
 })
 

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { invoiceContent, isEmail, parseCenter } from './invoiceContent'
 
 describe('invoice content', () => {
-  it('of a goods line: the title first, then each specification element', () => {
+  it('of a goods line: the title first, then each option element', () => {
     const entry = { id: 1, is_receiver: 0, product_info: [{ title: '耐磨泵管', norm: { spec: [{ lable: '长度', value: '3m' }, { lable: '壁厚', value: '6mm' }] } }] }
     expect(invoiceContent(entry, 2)).toEqual(['商品名称:耐磨泵管', '长度:3m', '壁厚:6mm'])
   })
-  it('of a goods entry without lines or specification', () => {
+  it('of a goods entry without lines or options', () => {
     expect(invoiceContent({ id: 1, is_receiver: 0 }, 2)).toEqual(['商品名称:'])
   })
   it.each(['A&B #1 "泵车"', '', '50%=半价&more'])('of a trade goes whole through the query and back: %s', (text) => {

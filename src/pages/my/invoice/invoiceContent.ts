@@ -2,7 +2,7 @@
 // how the form reads it back. A query that is not valid JSON gives an empty content.
 import type { ReceiverOrder } from '@/api/my'
 
-/** The content of an entry: the trade's text, or the first goods line's title and specification. */
+/** The content of an entry: the trade's text, or the first goods line's title and options. */
 export function invoiceContent(entry: ReceiverOrder, orderType: 1 | 2): string | string[] {
   if (orderType === 1) return String(entry.content ?? '')
   const first = Array.isArray(entry.product_info) ? entry.product_info[0] : undefined
