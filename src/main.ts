@@ -5,8 +5,9 @@ import customNavBar from './components/customNavBar/customNavBar.vue'
 import { requestClient, RequestRejected } from './api/requestClient'
 import * as util from './common/util'
 import * as filters from './common/filter'
-import { setupNav, type ScreenLoader } from './platform/nav'
+import { currentHash, setupNav, type ScreenLoader } from './platform/nav'
 import { installQuietRejections } from './platform/http'
+import { startLandingCalls } from './pages/tabBar/landing'
 import './styles/base.css'
 
 // Every screen is the file at its route: "pages/hall/hall" is src/pages/hall/hall.vue.
@@ -26,6 +27,7 @@ function reportError(e: unknown): void {
 }
 
 async function start(): Promise<void> {
+  startLandingCalls(currentHash())
   const app = createApp(App)
   // 1. the custom navigation bar, for every screen
   app.component('CustomNavBar', customNavBar)

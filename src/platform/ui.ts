@@ -8,7 +8,9 @@ export type { ToastOptions, ModalOptions, ModalResult }
 type Kit = typeof import('./uiKit')
 let kitLoad: Promise<Kit> | null = null
 function kit(): Promise<Kit> {
-  kitLoad ??= import('./uiKit')
+  // Fetched from the next task on: the service call that shows the loading indicator goes
+  // out first, and the kit's files do not queue ahead of the calls the first screen waits on.
+  kitLoad ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => import('./uiKit'))
   return kitLoad
 }
 
