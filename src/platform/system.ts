@@ -58,3 +58,13 @@ export function whenIdleAfterLoad(task: () => void, timeoutMs = 3000): void {
   if (document.readyState === 'complete') setTimeout(idle, 0)
   else window.addEventListener('load', () => setTimeout(idle, 0), { once: true })
 }
+
+/** Starts fetching a picture the screen is about to draw, ahead of the element that shows it. */
+export function preloadImage(src: string): void {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const banner = vi.fn()
+const preloadImage = vi.fn()
 vi.mock('@/api/home', () => ({ banner: (...args: unknown[]) => banner(...args), BannerPosition: { home: 1 } }))
+vi.mock('@/platform/system', () => ({ preloadImage: (src: string) => preloadImage(src) }))
 
 async function fresh() {
   vi.resetModules()
@@ -10,6 +12,7 @@ async function fresh() {
 
 describe('the home banners sent as the app opens', () => {
   beforeEach(() => {
+    preloadImage.mockReset()
     banner.mockReset()
     banner.mockImplementation(() => Promise.resolve({ error_code: 0, response_data: { lists: [] } }))
   })
@@ -53,5 +56,18 @@ describe('the home banners sent as the app opens', () => {
     await expect(homeBanners()).rejects.toBe(failure)
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the first banner of a reply', { error_code: 0, response_data: { lists: [{ image: '/static/seed/a.png' }, { image: '/static/seed/b.png' }] } }, ['/static/seed/a.png']],
+    ['a refused reply', { error_code: 500101, error_msg: 'busy', response_data: { lists: [{ image: '/static/seed/a.png' }] } }, []],
+    ['an empty list', { error_code: 0, response_data: { lists: [] } }, []],
+    ['an unsafe address', { error_code: 0, response_data: { lists: [{ image: 'javascript:alert(1)' }] } }, []],
+  ])('the picture loaded ahead for %s', async (_name, reply, preloaded) => {
+    const { startLandingCalls } = await fresh()
+    banner.mockReturnValueOnce(Promise.resolve(reply))
+    startLandingCalls('#/pages/tabBar/index')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(preloadImage.mock.calls.map(([src]) => src)).toEqual(preloaded)
   })
 })
