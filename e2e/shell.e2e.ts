@@ -141,20 +141,19 @@ test.describe('tab frame start-up', () => {
   ]
 
   // Opened at its address, the app sends the banners' call as it starts, before the frame's
-  // code has arrived: the largest picture of the first screen waits on it. From the splash
-  // the frame's own load goes first, then the home view's calls.
-  const OPENINGS: [name: string, open: (page: Page) => Promise<void>, first: string][] = [
-    ['at its address', (page) => page.goto('./#/pages/tabBar/index').then(() => undefined), '/home/home/banner'],
+  // code has arrived; from the splash the home view sends it as it is set up. Either way it
+  // is the first out: the largest picture of the first screen waits on it.
+  const OPENINGS: [name: string, open: (page: Page) => Promise<void>][] = [
+    ['at its address', (page) => page.goto('./#/pages/tabBar/index').then(() => undefined)],
     [
       'from the splash',
       async (page) => {
         await page.goto('./')
         await skip(page).click()
       },
-      '/business/business/classify',
     ],
   ]
-  for (const [name, open, first] of OPENINGS) {
+  for (const [name, open] of OPENINGS) {
     test(`opened ${name}, the views hidden at start are built after the first paint and make their start calls once`, async ({ page }) => {
       const calls = recordCalls(page)
       await open(page)
@@ -164,7 +163,7 @@ test.describe('tab frame start-up', () => {
       const paths = new Set(calls.map((c) => c.path))
       expect([...paths].sort()).toEqual(START_CALLS.map(([p]) => p).sort())
       for (const [path, params] of START_CALLS) expect(callsTo(calls, path), path).toEqual(params)
-      expect(calls[0].path).toBe(first)
+      expect(calls[0].path).toBe('/home/home/banner')
       // built once: switching through every tab keeps the same five views
       const views = topLayer(page).locator('.tab-view[data-view]')
       await views.evaluateAll((els) => els.forEach((el, i) => ((el as HTMLElement).dataset.mark = String(i))))

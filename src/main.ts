@@ -8,6 +8,8 @@ import * as filters from './common/filter'
 import { currentHash, setupNav, type ScreenLoader } from './platform/nav'
 import { installQuietRejections } from './platform/http'
 import { startLandingCalls } from './pages/tabBar/landing'
+import { holdKitUntil } from './platform/ui'
+import { afterNextPaint } from './platform/system'
 import './styles/base.css'
 
 // Every screen is the file at its route: "pages/hall/hall" is src/pages/hall/hall.vue.
@@ -27,6 +29,9 @@ function reportError(e: unknown): void {
 }
 
 async function start(): Promise<void> {
+  // the control kit (the loading indicator's code among it) loads once the first screen is drawn
+  let drawn!: () => void
+  holdKitUntil(new Promise<void>((resolve) => (drawn = resolve)))
   startLandingCalls(currentHash())
   const app = createApp(App)
   // 1. the custom navigation bar, for every screen
@@ -43,6 +48,7 @@ async function start(): Promise<void> {
   app.use(createPinia())
   await setupNav({ screens, onError: reportError })
   app.mount('#app')
+  afterNextPaint(drawn)
 }
 
 void start()

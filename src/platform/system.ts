@@ -68,3 +68,11 @@ export function preloadImage(src: string): void {
   link.setAttribute('fetchpriority', 'high')
   document.head.appendChild(link)
 }
+
+/**
+ * Runs `task` once the next frame has been painted and put on screen: the frame after it has
+ * begun, so the paint is not held back by the task or by what the task asks of the network.
+ */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)))
+}
