@@ -9,7 +9,7 @@ import { currentHash, setupNav, type ScreenLoader } from './platform/nav'
 import { installQuietRejections } from './platform/http'
 import { startLandingCalls } from './pages/tabBar/landing'
 import { holdKitUntil } from './platform/ui'
-import { afterNextPaint } from './platform/system'
+import { afterFirstPaint } from './platform/system'
 import './styles/base.css'
 
 // Every screen is the file at its route: "pages/hall/hall" is src/pages/hall/hall.vue.
@@ -48,7 +48,7 @@ async function start(): Promise<void> {
   app.use(createPinia())
   await setupNav({ screens, onError: reportError })
   app.mount('#app')
-  afterNextPaint(drawn)
+  afterFirstPaint(drawn)
 }
 
 void start()

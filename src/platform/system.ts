@@ -76,3 +76,29 @@ export function preloadImage(src: string): void {
 export function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)))
 }
+
+/**
+ * Runs `task` once the page's first contentful paint is on screen (or after the next paint when
+ * that is long past, as for a screen opened later). A page that never paints, such as one
+ * opened in the background, runs it after `fallbackMs`.
+ */
+export function afterFirstPaint(task: () => void, fallbackMs = 1000): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0
+  if (typeof PerformanceObserver === 'undefined' || painted()) {
+    afterNextPaint(task)
+    return
+  }
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    observer.disconnect()
+    clearTimeout(timer)
+    setTimeout(task, 0)
+  }
+  const observer = new PerformanceObserver(() => {
+    if (painted()) run()
+  })
+  observer.observe({ type: 'paint' })
+  const timer = setTimeout(run, fallbackMs)
+}
