@@ -85,3 +85,8 @@ export function topLayer(page: Page) {
 export async function atFrame(page: Page): Promise<void> {
   await expect(page.locator('.qv-layer[data-route="pages/tabBar/index"]:not(.qv-layer--covered)')).toBeVisible()
 }
+
+/** Waits until the top frame has built its hidden tab views too (they follow the first paint). */
+export async function allViewsBuilt(page: Page): Promise<void> {
+  await expect(topLayer(page).locator('.tab-view[data-view]')).toHaveCount(5)
+}

@@ -1,4 +1,4 @@
-import { test, expect, atFrame, topLayer } from './fixtures'
+import { test, expect, allViewsBuilt, atFrame, topLayer } from './fixtures'
 import { callsTo, pullDown, recordCalls } from './support/hallPage'
 import { SEED_POSTS } from '../service/seed/hall'
 import type { APIRequestContext, Page } from '@playwright/test'
@@ -56,6 +56,9 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.home__region')).toHaveText('金水区')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('location'))).not.toBeNull()
     await expect(home(page).locator('.post-card').first()).toBeVisible()
+    // the hidden tabs' own start-up calls follow the first paint: they are not the pull-down's
+    await allViewsBuilt(page)
+    await page.waitForLoadState('networkidle')
     const before = calls.length
     await pullDown(page)
     await expect.poll(() => callsTo(calls.slice(before), '/home/home/urgentDemand').length).toBe(1)

@@ -1,4 +1,4 @@
-import { test, expect, openScreen, topLayer, atFrame } from './fixtures'
+import { test, expect, openScreen, topLayer, atFrame, allViewsBuilt } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 
 const REGION = '/pages/index/location/location'
@@ -42,6 +42,9 @@ test.describe('region by the county list', () => {
     expect(await stored(page, 'select_address_result')).toEqual({ address_label_list: ['武昌区'], city: '武昌区', longitude: 114.308, latitude: 30.546 })
     expect(await stored(page, 'location')).toMatchObject(WUHAN)
 
+    // the hidden tabs' start-up (after the first paint) is done: its indicator's mask takes no pull
+    await allViewsBuilt(page)
+    await expect(page.locator('.qv-loading')).toBeHidden()
     // the urgent demands follow at the home tab's next reload
     const urgent = page.waitForRequest(isPath('/home/home/urgentDemand'))
     await pullDown(page)

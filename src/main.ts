@@ -5,8 +5,11 @@ import customNavBar from './components/customNavBar/customNavBar.vue'
 import { requestClient, RequestRejected } from './api/requestClient'
 import * as util from './common/util'
 import * as filters from './common/filter'
-import { setupNav, type ScreenLoader } from './platform/nav'
+import { currentHash, setupNav, type ScreenLoader } from './platform/nav'
 import { installQuietRejections } from './platform/http'
+import { startLandingCalls } from './pages/tabBar/landing'
+import { holdKitUntil } from './platform/ui'
+import { afterFirstPaint } from './platform/system'
 import './styles/base.css'
 
 // Every screen is the file at its route: "pages/hall/hall" is src/pages/hall/hall.vue.
@@ -26,6 +29,10 @@ function reportError(e: unknown): void {
 }
 
 async function start(): Promise<void> {
+  // the control kit (the loading indicator's code among it) loads once the first screen is drawn
+  let drawn!: () => void
+  holdKitUntil(new Promise<void>((resolve) => (drawn = resolve)))
+  startLandingCalls(currentHash())
   const app = createApp(App)
   // 1. the custom navigation bar, for every screen
   app.component('CustomNavBar', customNavBar)
@@ -41,6 +48,7 @@ async function start(): Promise<void> {
   app.use(createPinia())
   await setupNav({ screens, onError: reportError })
   app.mount('#app')
+  afterFirstPaint(drawn)
 }
 
 void start()

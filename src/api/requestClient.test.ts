@@ -5,7 +5,7 @@ const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), request: http.request }))
 
-import { requestClient, loadingCounter, RequestRejected, NETWORK_TOAST, __resetLoadingCounter } from './requestClient'
+import { requestClient, loadingCounter, RequestRejected, NETWORK_TOAST, __resetLoadingCounter, backgroundCalls } from './requestClient'
 import { isErrorSet } from './envelope'
 import { formEncode } from '@/platform/http'
 import { setStorageSync, removeStorageSync } from '@/platform/storage'
@@ -183,5 +183,20 @@ describe('the shared loading indicator', () => {
     expect(loadingCounter()).toBe(0)
     vi.advanceTimersByTime(500)
     expect(ui.showToast).toHaveBeenCalledWith({ title: '图片过大，请重新上传', icon: 'none' })
+  })
+})
+
+describe('calls started while a hidden view is built in the background', () => {
+  it('should load without the loading indicator until the background step ends', async () => {
+    http.request.mockResolvedValue(reply(200))
+    const end = backgroundCalls()
+    const quiet = requestClient.post('/home/home/banner', {})
+    expect(loadingCounter()).toBe(0)
+    end()
+    end()
+    const loud = requestClient.post('/home/home/banner', {})
+    expect(loadingCounter()).toBe(1)
+    await Promise.all([quiet, loud])
+    expect(loadingCounter()).toBe(0)
   })
 })

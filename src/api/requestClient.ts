@@ -96,11 +96,27 @@ function dataFactory<T>(opts: CallOptions, response: HttpResponse): ReplyEnvelop
   return response.data as ReplyEnvelope<T>
 }
 
+// While a hidden view is being built in the background, the calls it starts load without
+// the masked loading indicator: nobody waits for them, and the mask would block the screen
+// the user is using.
+let background = 0
+
+/** Calls from now until the returned function runs load without the indicator. */
+export function backgroundCalls(): () => void {
+  background += 1
+  let ended = false
+  return () => {
+    if (ended) return
+    ended = true
+    background -= 1
+  }
+}
+
 const defaults = (): CallOptions => ({
   baseUrl: settings.apihost,
   header: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
   isPrompt: true,
-  load: true,
+  load: background === 0,
   isFactory: true,
   method: 'POST',
 })

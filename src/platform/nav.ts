@@ -452,6 +452,11 @@ export interface NavSetup {
   setTitle?: (title: string) => void
 }
 
+/** The page's address hash as it stands, e.g. the address the app opens at before setupNav. */
+export function currentHash(): string {
+  return window.location.hash
+}
+
 export async function setupNav(opts: NavSetup): Promise<Router> {
   screens = opts.screens
   if (opts.onError) onError = opts.onError

@@ -58,3 +58,47 @@ export function whenIdleAfterLoad(task: () => void, timeoutMs = 3000): void {
   if (document.readyState === 'complete') setTimeout(idle, 0)
   else window.addEventListener('load', () => setTimeout(idle, 0), { once: true })
 }
+
+/** Starts fetching a picture the screen is about to draw, ahead of the element that shows it. */
+export function preloadImage(src: string): void {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}
+
+/**
+ * Runs `task` once the next frame has been painted and put on screen: the frame after it has
+ * begun, so the paint is not held back by the task or by what the task asks of the network.
+ */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)))
+}
+
+/**
+ * Runs `task` once the page's first contentful paint is on screen (or after the next paint when
+ * that is long past, as for a screen opened later). A page that never paints, such as one
+ * opened in the background, runs it after `fallbackMs`.
+ */
+export function afterFirstPaint(task: () => void, fallbackMs = 1000): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0
+  if (typeof PerformanceObserver === 'undefined' || painted()) {
+    afterNextPaint(task)
+    return
+  }
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    observer.disconnect()
+    clearTimeout(timer)
+    setTimeout(task, 0)
+  }
+  const observer = new PerformanceObserver(() => {
+    if (painted()) run()
+  })
+  observer.observe({ type: 'paint' })
+  const timer = setTimeout(run, fallbackMs)
+}

@@ -7,8 +7,15 @@ export type { ToastOptions, ModalOptions, ModalResult }
 
 type Kit = typeof import('./uiKit')
 let kitLoad: Promise<Kit> | null = null
+let drawn: Promise<void> = Promise.resolve()
+/** The kit's files wait for `first` (the app's first screen drawn), so they never compete with it. */
+export function holdKitUntil(first: Promise<void>): void {
+  drawn = first
+}
 function kit(): Promise<Kit> {
-  kitLoad ??= import('./uiKit')
+  // Fetched from the next task on: the service call that shows the loading indicator goes
+  // out first, and the kit's files do not queue ahead of the calls the first screen waits on.
+  kitLoad ??= drawn.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(() => import('./uiKit'))
   return kitLoad
 }
 
