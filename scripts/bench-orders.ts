@@ -5,13 +5,9 @@
 // the ratio stays near 1; it must stay under 2.
 //   npm run build && npx tsx scripts/bench-orders.ts            (DIST=dist-x for another build)
 // A benchmark, not a test: timings depend on the machine, the ratio should not.
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { createService } from '../service/server'
+import type { Page } from '@playwright/test'
+import { report, runBench, withPhone } from './bench-harness'
 import { db } from '../service/db'
-import { TEST_TOKENS } from '../service/seed/users'
 import { SEED_MALL_ORDERS } from '../service/seed/ordersMall'
 
 const PAGES = 20
@@ -78,33 +74,15 @@ async function round(page: Page, url: string, r: number): Promise<number[]> {
   return times
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function main(): Promise<void> {
   addOrders()
-  const server = createServer(createService({ testControls: true, staticDir: resolve(process.env.DIST || 'dist') }))
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-    await context.addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), TEST_TOKENS.u1001)
+  await withPhone(async (context, url) => {
     const page = await context.newPage()
     const rounds: number[][] = []
     for (let r = 0; r < ROUNDS; r++) rounds.push(await round(page, url, r))
-    const first = median(rounds.map((t) => t[0]))
-    const last = median(rounds.map((t) => t[PAGES - 1]))
-    console.log(`page 1: ${first.toFixed(1)} ms, page 2: ${median(rounds.map((t) => t[1])).toFixed(1)} ms, page 10: ${median(rounds.map((t) => t[9])).toFixed(1)} ms, page ${PAGES}: ${last.toFixed(1)} ms (medians of ${ROUNDS} rounds)`)
-    const ratio = last / first
-    console.log(`ratio page ${PAGES} / page 1: ${ratio.toFixed(2)} (must stay under ${LIMIT})`)
-    process.exitCode = ratio < LIMIT ? 0 : 1
-  } finally {
-    await browser.close()
-    server.close()
-  }
+    process.exitCode = report(rounds, PAGES, LIMIT) ? 0 : 1
+  })
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exitCode = 1
-})
+runBench(main)

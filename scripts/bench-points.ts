@@ -5,13 +5,9 @@
 // near 1; it must stay under 2.
 //   npm run build && npx tsx scripts/bench-points.ts            (DIST=dist-x for another build)
 // A benchmark, not a test: timings depend on the machine, the ratio should not.
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { createService } from '../service/server'
+import type { Page } from '@playwright/test'
+import { report, runBench, withPhone } from './bench-harness'
 import { db } from '../service/db'
-import { TEST_TOKENS } from '../service/seed/users'
 import type { ProductRecord } from '../service/seed/mall'
 import { setFault } from '../e2e/support/service'
 
@@ -82,35 +78,18 @@ async function round(page: Page, url: string): Promise<number[]> {
   return times
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function main(): Promise<void> {
   addGoods()
-  const server = createServer(createService({ testControls: true, staticDir: resolve(process.env.DIST || 'dist') }))
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-    await context.addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), TEST_TOKENS.u1001)
+  await withPhone(async (context, url) => {
     const page = await context.newPage()
     const rounds: number[][] = []
     for (let r = 0; r < ROUNDS; r++) rounds.push(await round(page, url))
-    const at = (p: number) => median(rounds.map((t) => t[p - 1]))
     const cards = await page.locator('.qv-layer:not(.qv-layer--covered) .good').count()
     console.log(`cards drawn: ${cards}`)
-    console.log(`page 1: ${at(1).toFixed(1)} ms, page 2: ${at(2).toFixed(1)} ms, page 15: ${at(15).toFixed(1)} ms, page ${PAGES}: ${at(PAGES).toFixed(1)} ms (medians of ${ROUNDS} rounds)`)
-    const ratio = at(PAGES) / at(1)
-    console.log(`ratio page ${PAGES} / page 1: ${ratio.toFixed(2)} (must stay under ${LIMIT}); page ${PAGES} / page 2: ${(at(PAGES) / at(2)).toFixed(2)}`)
+    const held = report(rounds, PAGES, LIMIT)
     if (cards < PAGES * PAGE_SIZE) throw new Error(`expected at least ${PAGES * PAGE_SIZE} cards`)
-    process.exitCode = ratio < LIMIT ? 0 : 1
-  } finally {
-    await browser.close()
-    server.close()
-  }
+    process.exitCode = held ? 0 : 1
+  })
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exitCode = 1
-})
+runBench(main)
