@@ -301,7 +301,8 @@ export function mallOrderReply(db: Db, o: MallOrderRecord) {
         attr_id: l.norm_id,
         attr_title: l.attr_title,
         attr_value: l.norm_id,
-        norm: norm ? [{ id: norm.id, image: norm.image, price: price(l.unit_price), spec: norm.values.map((value) => ({ value })) }] : [],
+        // a combination removed since the order was made is left out
+        ...(norm ? { norm: [{ id: norm.id, image: norm.image, price: price(l.unit_price), spec: norm.values.map((value) => ({ value })) }] } : {}),
       }
     }),
   }

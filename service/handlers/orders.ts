@@ -294,7 +294,7 @@ function goodsEntry(db: Db, uid: number, o: MallOrderRecord) {
   const norm = db.products.get(first.product_id)?.norms.find((n) => n.id === first.norm_id)
   const groups = db.products.get(first.product_id)?.groups ?? []
   const spec = (norm?.values ?? []).map((value, k) => ({ lable: groups[k]?.name ?? '规格', value }))
-  const lines = reply.product_info.map((l, k) => ({ ...l, images: l.images, norm: k === 0 ? { ...(l.norm[0] ?? {}), spec } : l.norm[0] ?? {} }))
+  const lines = reply.product_info.map((l, k) => ({ ...l, images: l.images, norm: k === 0 ? { ...(l.norm?.[0] ?? {}), spec } : l.norm?.[0] ?? {} }))
   return {
     id,
     order_no: o.order_no,

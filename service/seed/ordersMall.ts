@@ -101,10 +101,30 @@ export const SEED_MALL_ORDERS = {
   paid: 'MO2024061810016',
 } as const
 
+/** Points orders tests refer to by number, beside the two above (all of user 1001 but `others`). */
+export const SEED_POINTS_ORDERS = {
+  unpaid: 'MO2024061810101',
+  /** shipped, with a transaction number and a tracked parcel */
+  shipped: 'MO2024061810102',
+  /** shipped, two goods lines, no transaction number */
+  shippedTwoLines: 'MO2024061810103',
+  /** paid; its one line's combination is gone, so it comes without `norm` */
+  noNorm: 'MO2024061810104',
+  refundAsked: 'MO2024061810105',
+  refunded: 'MO2024061810106',
+  cancelled: 'MO2024061810107',
+  afterSale: 'MO2024061810108',
+  /** shipped, of user 1003 */
+  others: 'MO2024061810109',
+} as const
+
 /** How many paid orders wait for shipping (the "待发货" tab pages through them). */
 export const SEED_PAID_COUNT = 45
+/** How many of user 1001's points orders wait for shipping, and how many of them are the filler ones. */
+export const SEED_POINTS_WAITING = 45
+const POINTS_FILLER = SEED_POINTS_WAITING - 2
 /** Every order the seed holds: the named ones (the first paid one among them) and the other paid ones. */
-export const SEED_MALL_ORDER_TOTAL = Object.keys(SEED_MALL_ORDERS).length - 1 + SEED_PAID_COUNT
+export const SEED_MALL_ORDER_TOTAL = Object.keys(SEED_MALL_ORDERS).length - 1 + SEED_PAID_COUNT + Object.keys(SEED_POINTS_ORDERS).length + POINTS_FILLER
 /** The hall trades of user 1001 to invoice; the first is invoiced already. */
 export const SEED_INVOICE_TRADES = { invoiced: 1, open: 2 } as const
 
@@ -218,6 +238,26 @@ export function seedOrdersMall(db: Db): void {
     add(no, 1, [lineOf(k + 3)], { create_time: seedSec - 4 * 86400 - k * 3600 })
   }
 
+  // Points orders: in points throughout, a transaction number only where one was given.
+  const P = SEED_POINTS_ORDERS
+  const pts = (k: number, number = 1) => lineOf(k, number, true)
+  add(P.unpaid, 0, [pts(2)], { type: 2, create_time: nowSec - 3600 })
+  add(P.shipped, 2, [pts(3)], { type: 2, pay_number: 'JF2024061810102', create_time: seedSec - 2 * 86400 })
+  add(P.shippedTwoLines, 2, [pts(4, 2), pts(5)], { type: 2, create_time: seedSec - 2 * 86400 - 600 })
+  add(P.noNorm, 1, [{ ...pts(6), norm_id: -1, attr_title: '' }], { type: 2, create_time: seedSec - 2 * 86400 - 1200 })
+  add(P.refundAsked, 4, [pts(7)], { type: 2 })
+  add(P.refunded, 5, [pts(8)], { type: 2, refund_status: 3 })
+  add(P.cancelled, 9, [pts(9)], { type: 2 })
+  add(P.afterSale, 11, [pts(10)], { type: 2, refund_status: 2 })
+  const theirs = add(P.others, 2, [pts(11)], { type: 2 })
+  theirs.uid = 1003
+  theirs.delivery_id = 3
+  db.payOrders.get(P.others)!.uid = 1003
+  for (let k = 0; k < POINTS_FILLER; k++) {
+    add(`MO20240616${String(30001 + k).padStart(5, '0')}`, 1, [pts(k + 12, 1 + (k % 3))], { type: 2, create_time: seedSec - 5 * 86400 - k * 3600 })
+  }
+
+  db.express.set(P.shipped, { express_com: '圆通速递', express_no: 'YT8837261540091', express_state: 0 })
   db.express.set(O.shipped, { express_com: '顺丰速运', express_no: 'SF1302948576210', express_state: 0 })
   db.express.set(O.shippedRefused, { express_com: '中通快递', express_no: '75312094857321', express_state: 12 })
   db.refundReasons.set(O.refundAsked, '尺码不合适，想退掉')
