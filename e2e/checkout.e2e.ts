@@ -205,7 +205,8 @@ test.describe('checkout from buy-now', () => {
     expect(order).toMatchObject({ type: 2, status: 1, pay_type: 3, pay_points: points.norms[0].price_cents, total_cents: 0 })
     expect(db.users.get(OWNER)!.points).toBe(1200 - points.norms[0].price_cents)
     await topLayer(page).getByRole('button', { name: '查看记录' }).click()
-    await expect(toast(page, '页面建设中，敬请期待')).toBeVisible()
+    await expect(onTop(page, 'pages/my/pointsorder/pointsorder')).toBeVisible()
+    await expect(topLayer(page).locator(`.points-card[data-order="${order.order_no}"]`)).toBeVisible()
   })
 
   test('a reloaded checkout keeps its goods and chosen address and makes no second order', async ({ page }) => {

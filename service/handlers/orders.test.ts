@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { db, resetDb } from '../db'
 import { startService, type Running } from '../testkit'
 import { TEST_TOKENS } from '../seed/users'
-import { SEED_INVOICE_TRADES, SEED_MALL_ORDERS as O, SEED_PAID_COUNT } from '../seed/ordersMall'
+import { SEED_INVOICE_TRADES, SEED_MALL_ORDERS as O, SEED_PAID_COUNT, SEED_POINTS_ORDERS as P, SEED_POINTS_WAITING } from '../seed/ordersMall'
 
 let svc: Running
 beforeAll(async () => {
@@ -44,6 +44,41 @@ describe('order lists and one order', () => {
     const none = await post('/my/order/gets', { type: '1', status: '', page: 1, num: 20 }, other)
     expect(none.response_data.count).toBe(0)
     expect((await post('/my/order/gets', { type: 1 }, {})).error_code).toBe(113602)
+  })
+})
+
+describe('points orders', () => {
+  it('lists the waiting ones in pages of 20, in points, with a transaction number only where one exists', async () => {
+    const pages = []
+    for (const page of [1, 2, 3]) pages.push((await post('/my/order/gets', { type: 2, status: 1, page, num: 20 })).response_data)
+    expect(pages.map((p) => p.count)).toEqual([SEED_POINTS_WAITING, SEED_POINTS_WAITING, SEED_POINTS_WAITING])
+    expect(pages.map((p) => p.lists.length)).toEqual([20, 20, SEED_POINTS_WAITING - 40])
+    const all = pages.flatMap((p) => p.lists)
+    expect(new Set(all.map((o) => o.order_no)).size).toBe(SEED_POINTS_WAITING)
+    for (const o of all) {
+      expect(o).toMatchObject({ type: 2, status: 1, pay_number: null })
+      const points = o.product_info.reduce((s: number, l: { price: number; number: number }) => s + l.price * l.number, 0)
+      expect(o.pay_points).toBe(points)
+      expect(o.order_price).toBe(points)
+    }
+    const bare = all.find((o) => o.order_no === P.noNorm)
+    expect(bare.product_info[0]).not.toHaveProperty('norm')
+    const shipped = (await post('/my/order/get', { order_no: P.shipped })).response_data
+    expect(shipped.pay_number).toBeTruthy()
+  })
+
+  it('confirms receipt only of the caller\'s own shipped points order', async () => {
+    expect((await post('/my/order/status', { order_no: P.others, status: 3, price: '' })).error_code).not.toBe(0)
+    expect(status(P.others)).toBe(2)
+    for (const order_no of [O.pointsPaid, P.refundAsked]) {
+      expect((await post('/my/order/status', { order_no, status: 3, price: '' })).error_code).not.toBe(0)
+    }
+    expect(status(O.pointsPaid)).toBe(1)
+    expect((await post('/my/order/status', { order_no: P.shipped, status: 3, price: '' })).error_code).toBe(0)
+    expect(status(P.shipped)).toBe(3)
+    expect((await post('/my/order/status', { order_no: P.shipped, status: 3, price: '' })).error_code).not.toBe(0)
+    const done = (await post('/my/order/gets', { type: 2, status: 10, page: 1, num: 20 })).response_data.lists.map((o: { order_no: string }) => o.order_no)
+    expect(done).toContain(P.shipped)
   })
 })
 
