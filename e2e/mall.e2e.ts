@@ -121,6 +121,8 @@ test.describe('mall tab', () => {
     await page.locator('.mall-drawer').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => gets(calls).length).toBe(2)
     await expect(page.locator('.qv-loading')).toBeHidden()
+    // the finger comes down once the drawer has slid away; the short list's end toast may still show
+    await expect(page.locator('.mall-drawer')).toBeHidden()
     await pullDown(page)
     await expect.poll(() => gets(calls).length).toBe(3)
     expect(gets(calls)[2]).toMatchObject({ type: '201', price: '1', sale: '0', page: '1' })

@@ -4,6 +4,7 @@ import { callsTo, recordCalls } from './support/hallPage'
 import { db, dialog, settled, toast } from './support/mallOrder'
 import { mallOrderReply } from '../service/handlers/checkout'
 import { SEED_MALL_ORDERS as O } from '../service/seed/ordersMall'
+import { expectBarFollowsScroll } from './support/scrollBar'
 
 // a 1×1 picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -105,20 +106,7 @@ test.describe('review form', () => {
 
   test('the bar turns white once the form is scrolled', async ({ page }) => {
     await openForm(page, O.receivedTwoLines)
-    const bar = topLayer(page).locator('.qv-titlebar')
-    const scroller = topLayer(page).locator('.qv-scroll')
-    await scroller.evaluate((el) => {
-      // room to scroll on a short form
-      ;(el.firstElementChild as HTMLElement).style.paddingBottom = '1500px'
-      el.scrollTop = 200
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
-    await scroller.evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+    await expectBarFollowsScroll(page)
   })
 
   test('under an HTTP 500 on the submit the form stays and nothing is lost', async ({ page, fault, guard }) => {

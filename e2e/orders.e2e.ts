@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openScreen, topLayer } from './fixtures'
 import { callsTo, recordCalls } from './support/hallPage'
 import { answerProvider, db, dialog, settled, toast, typePayPassword } from './support/mallOrder'
-import { SEED_MALL_ORDERS as O, SEED_PAID_COUNT } from '../service/seed/ordersMall'
+import { SEED_MALL_ORDERS as O, SEED_PAID_COUNT, SEED_POINTS_ORDERS as P } from '../service/seed/ordersMall'
 
 const LIST = 'pages/my/order/order'
 const DETAIL = 'pages/my/order/detail'
@@ -300,8 +300,10 @@ test.describe('logistics, refund and after-sale', () => {
 
   test('the after-sale list shows its orders with the paid amount and opens one', async ({ page }) => {
     await fresh(page, '/pages/my/myOrder/myRefund')
-    const c = topLayer(page).locator('.after__card')
-    await expect(c).toHaveCount(1)
+    // after-sale orders of every kind: the mall's and the points order's
+    await expect(topLayer(page).locator('.after__card')).toHaveCount(2)
+    await expect(topLayer(page).locator('.after__card', { hasText: P.afterSale })).toBeVisible()
+    const c = topLayer(page).locator('.after__card', { hasText: O.afterSale })
     const o = db.mallOrders.get(O.afterSale)!
     await expect(c).toContainText(`实付款：￥${o.pay_balance_cents / 100}`)
     await expect(c).toContainText('售后')

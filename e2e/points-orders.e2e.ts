@@ -4,6 +4,7 @@ import { callsTo, reachBottom, recordCalls } from './support/hallPage'
 import { db, dialog, ordersOf, settled, toast, typePayPassword } from './support/mallOrder'
 import { SEED_MALL_ORDERS as O, SEED_POINTS_ORDERS as P, SEED_POINTS_WAITING } from '../service/seed/ordersMall'
 import { SEED_PRODUCTS } from '../service/seed/mall'
+import { expectBarFollowsScroll } from './support/scrollBar'
 
 const LIST = 'pages/my/pointsorder/pointsorder'
 const DETAIL = 'pages/my/pointdetail/pointdetail'
@@ -296,22 +297,9 @@ test.describe('points order detail', () => {
     ])
   })
 
-  test('the bar turns white once the page is scrolled and clear again at the top', async ({ page }) => {
+  test('the bar turns white once the page is scrolled past 20 px and clear again at the top', async ({ page }) => {
     await openDetail(page, P.shipped)
-    const bar = topLayer(page).locator('.qv-titlebar')
-    await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
-    const scroller = topLayer(page).locator('.qv-scroll')
-    await scroller.evaluate((el) => {
-      ;(el.firstElementChild as HTMLElement).style.paddingBottom = '1500px'
-      el.scrollTop = 200
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
-    await scroller.evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+    await expectBarFollowsScroll(page)
   })
 
   test('another user\'s order is refused: no order data, no buttons', async ({ page }) => {
