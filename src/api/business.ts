@@ -1,3 +1,5 @@
+import { showToast } from '@/platform/ui'
+import { hasError } from './envelope'
 import { requestClient } from './requestClient'
 
 /** The two sides of the hall: used as a tab's id, as `type` and as `position`. */
@@ -179,6 +181,23 @@ export interface BusinessConfig {
 
 export function config() {
   return requestClient.post<BusinessConfig>('/business/business/config', {})
+}
+
+/**
+ * The configuration for a screen that only reads from it: null when it could not be had.
+ * A refusal shows its message for 2000 ms; an HTTP failure the request client's own.
+ */
+export async function configOrNull(): Promise<BusinessConfig | null> {
+  try {
+    const reply = await config()
+    if (hasError(reply)) {
+      showToast({ title: String(reply.error_msg ?? ''), icon: 'none', duration: 2000 })
+      return null
+    }
+    return reply.response_data ?? null
+  } catch {
+    return null
+  }
 }
 
 /** A first-level category of the hall with its second-level ones. */
