@@ -68,7 +68,7 @@ test.describe('points orders', () => {
     await expect(card(page, O.pointsPaid)).toContainText(`规格：${paid.lines[0].attr_title}`)
     await expect(card(page, O.pointsPaid).locator('.points-card__sum')).toHaveText(`共1件商品合计积分：${paid.pay_points}`)
     await expect(card(page, O.pointsPaid).locator('.points-card__label')).toHaveText('申请售后')
-    // a line whose combination is gone: no picture, no specification, the card still drawn
+    // a line whose combination is gone: no picture, an empty "规格：", the card still drawn
     await expect(card(page, P.noNorm).locator('img')).toHaveCount(0)
     await expect(card(page, P.noNorm).locator('.points-card__spec')).toHaveText('规格：')
 

@@ -1,6 +1,6 @@
 // What a points order card says, apart from its view so each rule is checked alone. Codes
 // may arrive as numeric texts; they are compared by value. A line may come without its
-// combination (`norm`) or without its specification, and then shows none.
+// combination (`norm`) or without its option values, and then shows none of them.
 import type { Order, ProductInfo } from '@/api/order'
 
 /** The three tabs in order, with the list filter each sends and the label its cards carry. */
