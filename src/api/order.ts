@@ -124,9 +124,13 @@ export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
 }
 
 /** The status text of an order; empty for a code outside the table (10 included). */
+/** A code of an order as a number: codes may arrive as numeric texts; a missing or blank one is NaN. */
+export function orderCode(v: unknown): number {
+  return v === null || v === undefined || String(v).trim() === '' ? NaN : Number(v)
+}
+
 export function orderStatusText(status: unknown): string {
-  if (status === null || status === undefined || String(status).trim() === '') return ''
-  return ORDER_STATUS_TEXT[Number(status)] ?? ''
+  return ORDER_STATUS_TEXT[orderCode(status)] ?? ''
 }
 
 /** The `status` filter of the order list: '' all, 0–2 a state, 10 "to review", 11 after-sale. */

@@ -1,7 +1,7 @@
 // What an order card says and offers, apart from its view so each rule is checked alone.
 // Codes may arrive as numeric texts; they are compared by value.
 import { formatPrice } from '@/common/filter'
-import { REFUND_STATUS_TEXT, type Order, type ProductInfo } from '@/api/order'
+import { orderCode, REFUND_STATUS_TEXT, type Order, type ProductInfo } from '@/api/order'
 
 /** What a button asks the screen to do: 1 cancel, 2 open the detail, 4 confirm receipt, 5 logistics, 6 review, 0 nothing. */
 export type OrderAction = 0 | 1 | 2 | 4 | 5 | 6
@@ -19,7 +19,6 @@ export interface OrderButton {
   code: OrderAction
 }
 
-const code = (v: unknown): number => (v === null || v === undefined || String(v).trim() === '' ? NaN : Number(v))
 
 const BOX_STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '待付款',
@@ -35,15 +34,15 @@ const BOX_STATUS_TEXT: Readonly<Record<number, string>> = {
 }
 
 export function boxStatusText(order: Pick<Order, 'status' | 'is_comment'>): string {
-  const s = code(order.status)
-  if (s === 3) return code(order.is_comment) === 0 ? '待评价' : '已完成'
+  const s = orderCode(order.status)
+  if (s === 3) return orderCode(order.is_comment) === 0 ? '待评价' : '已完成'
   return BOX_STATUS_TEXT[s] ?? ''
 }
 
 /** The amount behind "合计金额:". */
 export function boxAmountText(order: Pick<Order, 'type' | 'pay_type' | 'pay_price' | 'pay_points'>): string {
-  if (code(order.type) === 2) return `${order.pay_points ?? ''}积分`
-  const p = code(order.pay_type)
+  if (orderCode(order.type) === 2) return `${order.pay_points ?? ''}积分`
+  const p = orderCode(order.pay_type)
   if (p === 1 || p === 2 || p === 3) return `￥${order.pay_price ?? ''}`
   if (p === 4) return `${order.pay_price ?? ''}积分`
   return '0'
@@ -53,7 +52,7 @@ export function boxAmountText(order: Pick<Order, 'type' | 'pay_type' | 'pay_pric
 export function linePriceText(order: Pick<Order, 'type'>, line: Pick<ProductInfo, 'norm'>): string | null {
   const norm = Array.isArray(line.norm) ? line.norm[0] : undefined
   if (!norm) return null
-  if (code(order.type) === 2) return `${formatPrice(norm.price, 1, 1)}积分`
+  if (orderCode(order.type) === 2) return `${formatPrice(norm.price, 1, 1)}积分`
   return `￥${norm.price ?? ''}`
 }
 
@@ -64,9 +63,9 @@ export function lineImage(line: Pick<ProductInfo, 'norm'>): string {
 
 /** The action buttons of mode 1, in the order they stand. */
 export function boxButtons(order: Pick<Order, 'status' | 'type' | 'is_comment'>): OrderButton[] {
-  const s = code(order.status)
-  const type = code(order.type)
-  const comment = code(order.is_comment)
+  const s = orderCode(order.status)
+  const type = orderCode(order.type)
+  const comment = orderCode(order.is_comment)
   const out: OrderButton[] = []
   if (s === 0) out.push({ label: '取消订单', code: 1 }, { label: '去支付', code: 2 })
   if (s === 2) out.push({ label: '查看物流', code: 5 })
@@ -81,5 +80,5 @@ export function boxButtons(order: Pick<Order, 'status' | 'type' | 'is_comment'>)
 
 /** Mode 2: whether the contact button shows, and the refund label. */
 export function refundRow(order: Pick<Order, 'status' | 'refund_status'>): { contact: boolean; label: string } {
-  return { contact: code(order.status) !== 1, label: REFUND_STATUS_TEXT[code(order.refund_status)] ?? '' }
+  return { contact: orderCode(order.status) !== 1, label: REFUND_STATUS_TEXT[orderCode(order.refund_status)] ?? '' }
 }

@@ -1,9 +1,8 @@
 // The order detail's header, buttons, goods total and payment information, apart from
 // the view so each rule is checked alone. Codes compare by value.
-import type { Order, ProductInfo } from '@/api/order'
+import { orderCode, type Order, type ProductInfo } from '@/api/order'
 import type { PayInfo } from '@/components/payPopup'
 
-const code = (v: unknown): number => (v === null || v === undefined || String(v).trim() === '' ? NaN : Number(v))
 
 const HEADER: Readonly<Record<number, { text: string; image: string }>> = {
   0: { text: '等待买家付款', image: '/static/image/my/waitpay.png' },
@@ -15,7 +14,7 @@ const HEADER: Readonly<Record<number, { text: string; image: string }>> = {
 }
 
 export function detailHeader(status: unknown): { text: string; image: string; countdown: boolean } | null {
-  const s = code(status)
+  const s = orderCode(status)
   const h = HEADER[s]
   return h ? { ...h, countdown: s === 0 } : null
 }
@@ -23,9 +22,9 @@ export function detailHeader(status: unknown): { text: string; image: string; co
 export type DetailAction = 'cancel' | 'afterSale' | 'pay' | 'logistics' | 'review' | 'reviewed' | 'receive'
 
 export function detailButtons(order: Pick<Order, 'status' | 'type' | 'is_comment'>): { label: string; action: DetailAction }[] {
-  const s = code(order.status)
-  const type = code(order.type)
-  const comment = code(order.is_comment)
+  const s = orderCode(order.status)
+  const type = orderCode(order.type)
+  const comment = orderCode(order.is_comment)
   const out: { label: string; action: DetailAction }[] = []
   if (s === 0) out.push({ label: '取消订单', action: 'cancel' })
   if (s === 1 && type !== 2) out.push({ label: '申请售后', action: 'afterSale' })

@@ -1,10 +1,9 @@
 // The points order detail's rows and buttons, apart from the view so each rule is checked
 // alone. Codes compare by value; figures that are 0 or missing show nothing.
-import type { Order, ProductInfo } from '@/api/order'
+import { orderCode, type Order, type ProductInfo } from '@/api/order'
 
-const code = (v: unknown): number => (v === null || v === undefined || String(v).trim() === '' ? NaN : Number(v))
 const figure = (v: unknown): number | null => {
-  const n = code(v)
+  const n = orderCode(v)
   return Number.isFinite(n) && n !== 0 ? n : null
 }
 
@@ -12,7 +11,7 @@ export type PointsDetailAction = 'afterSale' | 'logistics' | 'receive'
 
 /** The buttons at the bottom, in the order they stand. */
 export function pointsDetailButtons(status: unknown): { label: string; action: PointsDetailAction }[] {
-  const s = code(status)
+  const s = orderCode(status)
   const out: { label: string; action: PointsDetailAction }[] = []
   if (s === 1 || s === 2) out.push({ label: '申请售后', action: 'afterSale' })
   if (s === 2) out.push({ label: '查看物流', action: 'logistics' }, { label: '确认收货', action: 'receive' })
@@ -21,7 +20,7 @@ export function pointsDetailButtons(status: unknown): { label: string; action: P
 
 /** Which time rows show for a loaded order. */
 export function pointsDetailRows(status: unknown): { payTime: boolean; sendTime: boolean } {
-  const s = code(status)
+  const s = orderCode(status)
   return { payTime: s !== 0, sendTime: s === 2 || s === 3 || s === 11 }
 }
 

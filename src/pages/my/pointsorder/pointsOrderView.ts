@@ -1,7 +1,7 @@
 // What a points order card says, apart from its view so each rule is checked alone. Codes
 // may arrive as numeric texts; they are compared by value. A line may come without its
 // combination (`norm`) or without its option values, and then shows none of them.
-import type { Order, ProductInfo } from '@/api/order'
+import { orderCode, type Order, type ProductInfo } from '@/api/order'
 
 /** The three tabs in order, with the list filter each sends and the label its cards carry. */
 export const POINTS_ORDER_TABS = [
@@ -10,14 +10,13 @@ export const POINTS_ORDER_TABS = [
   { label: '已完成', status: 10, cardLabel: '' },
 ] as const
 
-const code = (v: unknown): number => (v === null || v === undefined || String(v).trim() === '' ? NaN : Number(v))
 const blank = (v: unknown): boolean => v === null || v === undefined || String(v).trim() === ''
 
 const CARD_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价' }
 
 /** The status text at the card's top right; none for a state the list does not name. */
 export function pointsCardStatus(status: unknown): string {
-  return CARD_STATUS_TEXT[code(status)] ?? ''
+  return CARD_STATUS_TEXT[orderCode(status)] ?? ''
 }
 
 /** The first goods line as the card draws it. */
