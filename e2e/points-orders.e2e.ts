@@ -144,8 +144,10 @@ test.describe('points orders', () => {
   test('a card opens its detail; after receipt there the list stays as it was until a tab is tapped', async ({ page }) => {
     await openList(page)
     await tab(page, '待收货').click()
-    await card(page, P.shipped).locator('.points-card__label').click()
+    // a hurried double tap opens the detail once
+    await card(page, P.shipped).locator('.points-card__label').dblclick()
     await expect(onTop(page, DETAIL)).toBeVisible()
+    await expect(page.locator(`.qv-layer[data-route="${DETAIL}"]`)).toHaveCount(1)
     expect(page.url()).toContain(`pointdetail?order_no=${P.shipped}`)
     await expect(info(page).first()).toHaveText(`订单编号：${P.shipped}`)
     await settled(page)

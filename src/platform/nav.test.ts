@@ -74,6 +74,23 @@ describe('page stack', () => {
     expect(getCurrentPages()[1].query).toEqual({ id: '1' })
   })
 
+  it('a second push asked for by the same screen before the first has landed opens nothing more', async () => {
+    await reLaunch('/pages/tabBar/index')
+    const first = navigateTo('/pages/hall/hall?id=1')
+    const second = navigateTo('/pages/hall/hall?id=1')
+    await Promise.all([first, second])
+    await settle()
+    expect(routesOnStack()).toEqual(['index', 'hall'])
+    // the screen opened can push in turn, and the one below can once it is on top again
+    await navigateTo('/pages/login/login')
+    await navigateBack(2)
+    await settle()
+    await navigateTo('/pages/hall/hall?id=2')
+    await settle()
+    expect(routesOnStack()).toEqual(['index', 'hall'])
+    expect(getCurrentPages()[1].query).toEqual({ id: '2' })
+  })
+
   it('redirect replaces the top screen; relaunch leaves one screen', async () => {
     await reLaunch('/pages/tabBar/index')
     await navigateTo('/pages/hall/hall')

@@ -301,7 +301,12 @@ async function openAddress(address: string, replaceStack: boolean): Promise<void
 // ---------------------------------------------------------------- public navigation
 
 export function navigateTo(url: string): Promise<void> {
+  // A push belongs to the screen on top when it is asked for. If another push has covered
+  // that screen by the time this one runs (a second tap on the same card or row), it is
+  // dropped: one tap's worth of screens, not two.
+  const from = stack[stack.length - 1]
   return serial(async () => {
+    if (from && stack.includes(from) && stack[stack.length - 1] !== from) return
     const { path, query } = parseUrl(url)
     const entry = await makeEntry(path, query)
     if (!entry) return
