@@ -10,6 +10,7 @@ import { db } from '../service/db'
 import type { HallPost } from '../service/seed/hall'
 import { createService } from '../service/server'
 import { TEST_TOKENS } from '../service/seed/users'
+import { browserPath } from './browser'
 
 /**
  * Adds `count` copies of the seed's open pump-truck supply post to the hall, each one a
@@ -117,7 +118,7 @@ export async function withPhone(run: (context: BrowserContext, url: string) => P
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
   let browser: Browser | undefined
   try {
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
+    browser = await chromium.launch({ executablePath: browserPath(), args: ['--disable-gpu'] })
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     await context.addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), TEST_TOKENS.u1001)
     await run(context, url)

@@ -19,6 +19,7 @@ import puppeteer from 'puppeteer-core'
 import '../service/db'
 import { SEED_USERS } from '../service/seed/users'
 import { SEED_POSTS } from '../service/seed/hall'
+import { browserPath } from './browser'
 
 const GOAL_SCORE = 95
 const GOAL_CLS = 0.05
@@ -116,10 +117,11 @@ async function signIn(url: string): Promise<string> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function main(): Promise<void> {
+  const chromePath = browserPath()
   const started = values.url ? null : await startApp()
   const url = values.url ?? started!.url
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    chromePath,
     chromeFlags: [...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     logLevel: 'silent',
   })

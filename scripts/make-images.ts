@@ -16,6 +16,7 @@ import { deflateSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+import { browserPath } from './browser'
 
 // ---------------------------------------------------------------- palette
 
@@ -1053,7 +1054,7 @@ async function main(): Promise<void> {
   const filter = process.argv[webpOnly ? 3 : 2]
   const root = join(import.meta.dirname, '..', 'public', 'static')
   if (webpOnly) return writeWebpCopies(root, filter)
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' })
+  const browser = await chromium.launch({ executablePath: browserPath() })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   const seen = new Set<string>()
   try {

@@ -9,6 +9,9 @@ steps_failed=0
 
 step() { echo; echo "== $1"; }
 
+# Without a browser nothing below means much: install it, or say what to install and stop.
+bash scripts/need-browser.sh || { echo "0 passed, 1 failed"; exit 1; }
+
 step "type-check"; npm run -s typecheck || { status=1; steps_failed=$((steps_failed + 1)); }
 step "lint"; npm run -s lint || { status=1; steps_failed=$((steps_failed + 1)); }
 step "unit tests"; npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=1
