@@ -90,7 +90,7 @@ test.describe('special offers', () => {
     await reachBottom(page)
     await expect(panel('特价专区').locator('.offer')).toHaveCount(SPECIAL_GOODS)
     await reachBottom(page)
-    await expect(page.locator('.qv-loading').last()).toContainText('没有更多了')
+    await expect(page.locator('.qv-notice')).toContainText('没有更多了')
     expect(callsTo(calls, '/mall/mall/gets').map((p) => [p.position, p.page])).toEqual([['3', '1'], ['4', '1'], ['3', '2']])
     const id = await panel('特价专区').locator('.offer').first().getAttribute('data-product-id')
     await panel('特价专区').locator('.offer').first().click()

@@ -99,8 +99,8 @@ test.describe('search results', () => {
     let asked = 0
     page.on('request', (r) => (asked += isSearch(r) ? 1 : 0))
     await scrollToEnd(page)
-    await expect(page.locator('.qv-loading').last()).toContainText('没有更多了')
-    await expect(page.locator('.qv-loading').last()).toBeHidden({ timeout: 3000 })
+    await expect(page.locator('.qv-notice')).toContainText('没有更多了')
+    await expect(page.locator('.qv-notice')).toBeHidden({ timeout: 3000 })
     expect(asked).toBe(0)
   })
 

@@ -27,6 +27,12 @@ export function hideToast(): void {
   void kit().then((k) => k.hideToast())
 }
 
+/** See uiKit's showNotice; the function it gives takes the notice down if it still stands. */
+export function showNotice(title: string, ms: number): () => void {
+  const shown = kit().then((k) => k.showNotice(title, ms))
+  return () => void shown.then((close) => close())
+}
+
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   void kit().then((k) => k.showLoading(opts))
 }

@@ -19,7 +19,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/action-sheet/style', () => ({}))
 
-import { showToast, showLoading, hideLoading, hideToast } from './uiKit'
+import { showToast, showLoading, hideLoading, hideToast, showNotice } from './uiKit'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -70,5 +70,36 @@ describe('the loading indicator beside a message toast', () => {
     showToast({ title: '网络错误，请检查一下网络', icon: 'none' })
     hideLoading()
     expect(vant.shown).toEqual(['loading 加载中', 'toast 网络错误，请检查一下网络'])
+  })
+})
+
+describe('the end-of-list notice', () => {
+  it('should show at once over a standing message, and no call that ends takes it down', () => {
+    showToast({ title: '订单加载失败', duration: 2000 })
+    showLoading({ title: '加载中' })
+    showNotice('没有更多了', 2000)
+    expect(vant.shown).toEqual(['toast 订单加载失败', 'toast 没有更多了'])
+    hideLoading()
+    expect(vant.shown.at(-1)).toBe('toast 没有更多了')
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'loading', duration: 2000, forbidClick: false }))
+  })
+
+  it('should make a call that starts meanwhile wait for its whole time', () => {
+    showNotice('没有更多了', 2000)
+    showLoading({ title: '加载中' })
+    vi.advanceTimersByTime(1999)
+    expect(vant.shown).toEqual(['toast 没有更多了'])
+    vi.advanceTimersByTime(1)
+    expect(vant.shown.at(-1)).toBe('loading 加载中')
+  })
+
+  it('should be taken down early only while it is still the message on screen', () => {
+    const close = showNotice('没有更多了', 2000)
+    showToast({ title: '已收藏', duration: 1500 })
+    close()
+    expect(vant.shown).not.toContain('closed')
+    const again = showNotice('没有更多了', 2000)
+    again()
+    expect(vant.shown.at(-1)).toBe('closed')
   })
 })

@@ -42,8 +42,12 @@ function schedulePending(): void {
   }, wait)
 }
 
-export function showToast(opts: ToastOptions | string): void {
+// Counts the messages shown, so a notice can tell whether it is still the one on screen.
+let messageSeq = 0
+
+export function showToast(opts: ToastOptions | string, className = 'qv-toast'): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
+  messageSeq += 1
   loadingToast = null
   const icon = o.icon ?? 'success'
   const duration = o.duration ?? 1500
@@ -53,10 +57,24 @@ export function showToast(opts: ToastOptions | string): void {
     type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'success',
     duration,
     forbidClick: !!o.mask,
-    className: 'qv-toast',
+    className,
   })
   // An indicator already waiting waits for this message too.
   schedulePending()
+}
+
+/**
+ * A notice with the loading look and no mask ("没有更多了"): a message, so it shows at once
+ * over whatever message stands and keeps its whole time, a call's loading indicator waits
+ * for it, and no call's end takes it down. It takes no tap (qv-notice). Gives a function
+ * that takes it down early, if it is still the one on screen.
+ */
+export function showNotice(title: string, ms: number): () => void {
+  showToast({ title, icon: 'loading', duration: ms }, 'qv-toast qv-notice')
+  const mine = messageSeq
+  return () => {
+    if (messageSeq === mine) hideToast()
+  }
 }
 
 export function hideToast(): void {
