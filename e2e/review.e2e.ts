@@ -17,11 +17,10 @@ async function asOwner(page: Page): Promise<void> {
   await signInWithRecord(page, TEST_TOKENS.u1001, { uid: owner.uid, mobile: owner.mobile, level: 1, has_pay_password: true })
 }
 
-/** The number keyboard has finished sliding in. */
+/** The number keyboard has finished sliding in and takes keys. */
 async function keyboardOpen(page: Page): Promise<void> {
   await expect(page.locator('.van-number-keyboard')).toBeVisible()
-  await expect(page.locator('.van-number-keyboard[class*="enter-active"]')).toHaveCount(0)
-  await page.waitForTimeout(50)
+  await expect(page.locator('.password-box__keyboard--ready')).toBeVisible()
 }
 
 async function openFrame(page: Page): Promise<void> {
@@ -386,14 +385,16 @@ test.describe('the page stack follows the address bar and the browser', () => {
         shown = now
       }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
     })
+    const first = await rows.first().textContent()
     await reachBottom(page)
     await expect.poll(() => callsTo(calls, '/home/home/dynamic').length).toBe(2)
-    await page.waitForTimeout(300)
+    // page 2 stands in place of page 1
+    await expect(rows.first()).not.toHaveText(first!)
     await reachBottom(page)
     await expect.poll(() => callsTo(calls, '/home/home/dynamic').length).toBe(3)
     // page 3 is short: it gets its one reach-bottom without a scroll, and shows the end
     await expect(toast(page, '没有更多了')).toBeVisible()
-    await page.waitForTimeout(2500)
+    await expect(toast(page, '没有更多了')).toBeHidden({ timeout: 4000 })
     expect(await page.evaluate(() => (window as unknown as { __ends: number }).__ends)).toBe(1)
     expect(callsTo(calls, '/home/home/dynamic')).toHaveLength(3)
   })
