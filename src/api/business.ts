@@ -1,5 +1,5 @@
 import { showToast } from '@/platform/ui'
-import { hasError } from './envelope'
+import { hasError, refusalText } from './envelope'
 import { requestClient } from './requestClient'
 
 /** The two sides of the hall: used as a tab's id, as `type` and as `position`. */
@@ -191,7 +191,7 @@ export async function configOrNull(): Promise<BusinessConfig | null> {
   try {
     const reply = await config()
     if (hasError(reply)) {
-      showToast({ title: String(reply.error_msg ?? ''), icon: 'none', duration: 2000 })
+      showToast({ title: refusalText(reply), icon: 'none', duration: 2000 })
       return null
     }
     return reply.response_data ?? null

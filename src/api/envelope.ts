@@ -25,3 +25,12 @@ export function isSilentCode(code: unknown, extra: readonly (string | number)[] 
   const text = String(code)
   return [...SilentErrorCode, ...extra.map(String)].includes(text)
 }
+
+/** For a refusal that names no reason: an empty toast would read as nothing at all. */
+export const REFUSED_FALLBACK = '请求失败，请稍后重试'
+
+/** What a refusal says: the service's reason, or the fallback when it names none. */
+export function refusalText(reply: ReplyEnvelope<unknown> | null | undefined, fallback = REFUSED_FALLBACK): string {
+  const own = reply && typeof reply.error_msg === 'string' ? reply.error_msg : ''
+  return own.trim() ? own : fallback || REFUSED_FALLBACK
+}

@@ -1,7 +1,7 @@
 import { uploadFile } from '@/platform/http'
 import { settings } from '@/store/settings'
 import { tokenHeader } from './requestClient'
-import { isErrorSet, type ReplyEnvelope } from './envelope'
+import { isErrorSet, refusalText, type ReplyEnvelope } from './envelope'
 
 export const UPLOAD_PATH = '/file/file/upload'
 
@@ -28,7 +28,7 @@ export async function uploadOne(file: Blob, name: string): Promise<UploadOutcome
   // Only a readable envelope counts as a reply; anything else is a failed upload.
   if (res.statusCode !== 200 || res.malformed || !res.data || typeof res.data !== 'object') return { ok: false, refused: false }
   const reply = res.data as ReplyEnvelope<UploadedFile>
-  if (isErrorSet(reply.error_code)) return { ok: false, refused: true, msg: String(reply.error_msg ?? '') }
+  if (isErrorSet(reply.error_code)) return { ok: false, refused: true, msg: refusalText(reply) }
   const url = reply.response_data?.file
   if (typeof url !== 'string' || url === '') return { ok: false, refused: false }
   return { ok: true, url }

@@ -149,8 +149,8 @@ export interface AppStatus {
 }
 
 /** The app switches for a platform ("ios", "android"). */
-export function status(client: string) {
-  return requestClient.post<AppStatus>('/home/home/status', { client })
+export function status(client: string, opts: { isPrompt?: boolean } = {}) {
+  return requestClient.post<AppStatus>('/home/home/status', { client }, opts)
 }
 
 /** One banner of "/home/home/banner": `link_type` 1 a mall product, 2 a hall post (side in `type`). */

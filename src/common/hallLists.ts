@@ -1,5 +1,6 @@
 // How the hall tab and the category list read their two calls: the category tree and one
 // page of posts. Each screen builds its own parameters; the reading rules are kept here.
+import { showRefusal } from './refusal'
 import { isErrorSet } from '@/api/envelope'
 import { classifyLevel, lists, type BusinessListParams, type BusinessListPost, type ClassifyLevelNode } from '@/api/business'
 import type { PageReply } from './usePagedList'
@@ -11,7 +12,11 @@ import type { PageReply } from './usePagedList'
 export async function loadCategories(): Promise<ClassifyLevelNode[] | null> {
   try {
     const reply = await classifyLevel()
-    if (isErrorSet(reply.error_code) || !Array.isArray(reply.response_data)) return null
+    if (isErrorSet(reply.error_code)) {
+      void showRefusal(reply)
+      return null
+    }
+    if (!Array.isArray(reply.response_data)) return null
     return reply.response_data
   } catch {
     return null
@@ -24,6 +29,9 @@ export async function loadCategories(): Promise<ClassifyLevelNode[] | null> {
  */
 export async function listPage(params: BusinessListParams): Promise<PageReply<BusinessListPost> | null> {
   const reply = await lists(params)
-  if (isErrorSet(reply.error_code)) return null
+  if (isErrorSet(reply.error_code)) {
+    void showRefusal(reply)
+    return null
+  }
   return { items: reply.response_data?.data ?? [], count: Number(reply.response_data?.count) || 0 }
 }

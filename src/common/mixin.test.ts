@@ -109,7 +109,7 @@ describe('sendSms / sendSmss', () => {
   })
 
   it.each([
-    ['a set error_code with an empty message', { error_code: 10001, error_msg: '', response_data: null }, []],
+    ['a set error_code with an empty message', { error_code: 10001, error_msg: '', response_data: null }, ['请求失败，请稍后重试']],
     ['a set error_code with a message', { error_code: '1', error_msg: '发送过于频繁，请稍后再试', response_data: null }, ['发送过于频繁，请稍后再试']],
     ['a message without error_code', { error_msg: '号码已停用', response_data: null }, ['号码已停用']],
   ])('%s is a refusal: no success toast, no count', async (_n, reply, shown) => {

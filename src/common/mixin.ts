@@ -1,6 +1,7 @@
 // What most screens share: the device region at start-up, SMS codes with their 60-second
 // counts, the user record, banner links and phone calls, and the category table. Each
 // screen calls useMixin() in its setup and gets its own counts.
+import { refusalText } from './refusal'
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { requestClient } from '@/api/requestClient'
 import { hasError, isErrorSet, type ReplyEnvelope } from '@/api/envelope'
@@ -133,18 +134,19 @@ export function callMobile(phone: unknown): void {
  */
 export async function getMinxinUserInfo(
   callback?: (ok: boolean, info?: UserInfo) => void,
-  opts: { load?: boolean } = {},
+  opts: { load?: boolean; refused?: (reply: ReplyEnvelope<unknown>) => void } = {},
 ): Promise<UserInfo | null | undefined> {
   let reply: ReplyEnvelope<{ lists: UserInfo[] }>
   try {
-    reply = await fetchUserInfo(opts)
+    reply = await fetchUserInfo({ load: opts.load })
   } catch {
     return undefined
   }
   if (isErrorSet(reply.error_code)) {
     if (!(SILENT_USER_CODES as readonly string[]).includes(String(reply.error_code))) {
-      showToast({ title: String(reply.error_msg ?? ''), icon: 'none' })
+      showToast({ title: refusalText(reply), icon: 'none' })
     }
+    opts.refused?.(reply)
     callback?.(false)
     return null
   }
@@ -214,7 +216,7 @@ function smsCounter(post: (mobile: string) => Promise<ReplyEnvelope<unknown>>, s
     }
     // A set error_code is a refusal even when the service gives no text for it.
     if (isErrorSet(reply.error_code) || (reply.error_msg ?? '') !== '') {
-      if (reply.error_msg) showToast({ title: String(reply.error_msg), icon: 'none' })
+      showToast({ title: refusalText(reply), icon: 'none' })
       return false
     }
     showToast({ title: '发送成请注意查收', icon: 'none' })

@@ -38,8 +38,9 @@ describe('showRefusal', () => {
   })
 
   it.each([
-    ['the wallet screens: no toast without a reason', { fallback: null }, ''],
-    ['the publishing screens: the empty message as it stands', { fallback: '', duration: null }, { title: '', icon: 'none' }],
+    // no screen is silent without a reason: an empty or missing fallback is the common one
+    ['the wallet screens: the common fallback', { fallback: null }, { title: '请求失败，请稍后重试', icon: 'none', duration: 2000 }],
+    ['the publishing screens: the common fallback at the toast\'s own length', { fallback: '', duration: null }, { title: '请求失败，请稍后重试', icon: 'none' }],
     ['a screen of its own fallback and length', { fallback: '内容不能为空', duration: 1000 }, { title: '内容不能为空', icon: 'none', duration: 1000 }],
   ] as const)('should keep the way of %s', async (_name, options, toast) => {
     await showRefusal({ error_code: 1, error_msg: '', response_data: null }, options)

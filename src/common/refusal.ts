@@ -1,14 +1,14 @@
 // A refused reply is never met with silence: the user sees the service's reason, and a
 // lapsed or missing sign-in gets the sign-in dialog instead of a bare code.
-import { isErrorSet, type ReplyEnvelope } from '@/api/envelope'
+import { isErrorSet, refusalText, REFUSED_FALLBACK, type ReplyEnvelope } from '@/api/envelope'
+
+export { refusalText, REFUSED_FALLBACK }
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { showModal, showToast } from '@/platform/ui'
 
 /** The service's code for "not signed in, or the sign-in has lapsed". */
 export const SIGNED_OUT_CODE = '113602'
 export const SIGN_IN_PROMPT = '您未登陆或登陆过期请先登录后使用'
-/** For a refusal that names no reason: an empty toast would read as nothing at all. */
-export const REFUSED_FALLBACK = '请求失败，请稍后重试'
 const REFUSAL_TOAST_MS = 2000
 
 /** True for the reply code of a lapsed or missing sign-in, as a number or a text. */
@@ -24,7 +24,7 @@ export function isSignedOut(code: unknown): boolean {
 export interface RefusalOptions {
   /** How long the toast stays, in ms; null leaves the toast's own length. */
   duration?: number | null
-  /** The toast's text when the service names no reason; null shows no toast then. */
+  /** The toast's text when the service names no reason (null or empty: the common fallback). */
   fallback?: string | null
   /** 'over': the sign-in screen opens over this one; 'fresh': it replaces every open screen. */
   signIn?: 'over' | 'fresh'
@@ -45,8 +45,6 @@ export async function showRefusal(
 ): Promise<void> {
   if (reply && !isErrorSet(reply.error_code)) return
   if (reply && isSignedOut(reply.error_code)) return askToSignIn(signIn)
-  const own = reply && typeof reply.error_msg === 'string' ? reply.error_msg : ''
-  const msg = own.trim() ? own : fallback
-  if (msg === null) return
-  showToast({ title: msg, icon: 'none', ...(duration === null ? {} : { duration }) })
+  // a refusal is never silent: without a reason of the service's, the fallback speaks
+  showToast({ title: refusalText(reply, fallback ?? REFUSED_FALLBACK), icon: 'none', ...(duration === null ? {} : { duration }) })
 }

@@ -1,4 +1,5 @@
 // What the sign-in screens do around their service calls.
+import { refusalText } from './refusal'
 import { hasError } from '@/api/envelope'
 import { ForgetType, forget, LoginCode, type ForgetParams } from '@/api/user'
 import { navigateTo } from '@/platform/nav'
@@ -48,7 +49,7 @@ export function loginPasswordReset(failText: string): (fields: Omit<ForgetParams
   return async ({ mobile, code, password, password2 }) => {
     const reply = await run(() => forget({ mobile, code, password, password2, type: ForgetType.login }))
     if (!reply) return
-    if (hasError(reply)) return toast(String(reply.error_msg ?? ''))
+    if (hasError(reply)) return toast(refusalText(reply))
     const data = reply.response_data ?? {}
     if (Number(data.code) === LoginCode.signedIn && data.access_token) {
       // a second tap now would set the password again and get a second token

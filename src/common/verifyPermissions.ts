@@ -2,6 +2,7 @@
 // certification kind, and what the showcase's publish button and the hall list's cards do
 // with the answer. The decisions are plain functions so each road can be checked alone;
 // the service is asked afresh on every tap and nothing is kept.
+import { refusalText } from './refusal'
 import { checkAuth } from '@/api/business'
 import { isErrorSet } from '@/api/envelope'
 import { navigateTo, pageUrl } from '@/platform/nav'
@@ -29,7 +30,7 @@ export async function verifyPermissions(kind: number): Promise<boolean | null> {
     return null
   }
   if (isErrorSet(reply.error_code)) {
-    showToast({ title: String(reply.error_msg ?? ''), icon: 'none' })
+    showToast({ title: refusalText(reply), icon: 'none' })
     return false
   }
   const data = reply.response_data

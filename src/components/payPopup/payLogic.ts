@@ -1,4 +1,5 @@
 // The pay sheet's decisions, kept apart from its view so each rule can be checked alone.
+import { refusalText } from '@/common/refusal'
 import { isErrorSet, type ReplyEnvelope } from '@/api/envelope'
 import type { PayReply } from '@/api/order'
 import type { Params } from '@/api/requestClient'
@@ -119,7 +120,7 @@ export type PayDecision =
  */
 export function decideReply(code: PayMethod, target: PayTarget, reply: ReplyEnvelope<PayReply> | null | undefined): PayDecision {
   if (!reply || typeof reply !== 'object') return { kind: 'refused', msg: '' }
-  if (isErrorSet(reply.error_code)) return { kind: 'refused', msg: String(reply.error_msg ?? '') }
+  if (isErrorSet(reply.error_code)) return { kind: 'refused', msg: refusalText(reply) }
   const data = reply.response_data
   const obj = data && typeof data === 'object' ? data : null
   if (obj && (Number(obj.pay_status) === 1 || obj.result === 'SUCCESS')) return { kind: 'paid' }

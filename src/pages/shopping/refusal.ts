@@ -1,5 +1,6 @@
 // A refused call of the mall's screens says why: the service's message as a toast, while
 // what the screen showed before stays.
+import { refusalText } from '@/common/refusal'
 import { hasError, type ReplyEnvelope } from '@/api/envelope'
 import { goodsPage, type GoodsPage } from '@/api/mall'
 import { navigateTo } from '@/platform/nav'
@@ -22,7 +23,7 @@ export async function askedToSignIn(reply: ReplyEnvelope<unknown>): Promise<bool
 /** True, after telling the user, when the service refused the call. */
 export function refused(reply: ReplyEnvelope<unknown>): boolean {
   if (!hasError(reply)) return false
-  if (reply.error_msg) showToast({ title: String(reply.error_msg), icon: 'none' })
+  showToast({ title: refusalText(reply), icon: 'none' })
   return true
 }
 

@@ -6,7 +6,8 @@ import { ref } from 'vue'
 import { hasError, type ReplyEnvelope } from '@/api/envelope'
 import type { ListPage } from '@/api/my'
 import { usePagedList } from '@/common/usePagedList'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { useListEnd } from '@/common/listEnd'
+import { showRefusal } from '@/common/refusal'
 
 export const NUM = 20
 
@@ -17,14 +18,17 @@ export function usePagedTabs<T>(ask: (tab: 0 | 1, page: number, opts: { load?: b
       num: NUM,
       async fetch(page) {
         const reply = await ask(tab, page, quiet ? { load: false } : {})
-        if (hasError(reply)) return null
+        if (hasError(reply)) {
+          void showRefusal(reply)
+          return null
+        }
         const data = reply.response_data
         return { items: Array.isArray(data?.lists) ? data.lists : [], count: Number(data?.count) || 0 }
       },
     })
   const lists = [make(0), make(1)] as const
   const current = ref<0 | 1>(0)
-  let endTimer: ReturnType<typeof setTimeout> | null = null
+  const showEnd = useListEnd()
 
   function reloadCurrent(opts: { load?: boolean } = {}): void {
     quiet = opts.load === false
@@ -38,28 +42,9 @@ export function usePagedTabs<T>(ask: (tab: 0 | 1, page: number, opts: { load?: b
     if (!list.items.value.length && !list.loading.value) void list.reload()
   }
 
-  function reachBottom(): void {
-    const list = lists[current.value]
-    if (list.loading.value) return
-    if (list.page.value === 0 || !list.finished.value) {
-      void list.loadMore()
-      return
-    }
-    showLoading({ title: '没有更多了' })
-    if (endTimer) clearTimeout(endTimer)
-    endTimer = setTimeout(() => {
-      endTimer = null
-      hideLoading()
-    }, 2000)
+  async function reachBottom(): Promise<void> {
+    if ((await lists[current.value].loadMore()) === 'end') showEnd()
   }
 
-  function stop(): void {
-    if (endTimer) {
-      clearTimeout(endTimer)
-      endTimer = null
-      hideLoading()
-    }
-  }
-
-  return { lists, current, choose, reloadCurrent, reachBottom, stop }
+  return { lists, current, choose, reloadCurrent, reachBottom }
 }

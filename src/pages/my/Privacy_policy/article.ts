@@ -1,6 +1,7 @@
 // What the article screen shows is chosen by its query keys: an agreement by type,
 // one industry news item or one notice by position. A news row of a later page
 // also sends `page` (and `num`), so the item is read from the page that holds it.
+import { showRefusal } from '@/common/refusal'
 import { hasError } from '@/api/envelope'
 import { agreementInfo, dynamic, notice, type Dynamic, type Notice } from '@/api/home'
 import type { Query } from '@/platform/nav'
@@ -54,13 +55,17 @@ function fromItem(item: Notice | Dynamic | undefined): Article | null {
 export async function loadArticle(source: ArticleSource): Promise<Article | null> {
   if (source.kind === 'agreement') {
     const reply = await agreementInfo(source.type)
+    if (hasError(reply)) void showRefusal(reply)
     const info = hasError(reply) ? undefined : reply.response_data?.lists?.[0]
     return info ? { heading: '', date: '', body: String(info.content ?? '') } : null
   }
   // No position (or a broken one): there is nothing to look up.
   if (source.position === null) return null
   const reply = source.kind === 'news' ? await dynamic(source.paging ?? undefined) : await notice()
-  if (hasError(reply)) return null
+  if (hasError(reply)) {
+    void showRefusal(reply)
+    return null
+  }
   const lists = reply.response_data?.lists
   return Array.isArray(lists) ? fromItem(lists[source.position]) : null
 }

@@ -1,5 +1,6 @@
 // The state changes that the order list and the order detail both offer, with their
 // dialogs and texts. A refusal shows the service's message; success its own text.
+import { refusalText } from '@/common/refusal'
 import { orderStatus, type Order } from '@/api/order'
 import { hasError } from '@/api/envelope'
 import { KEY } from '@/common/keys'
@@ -18,7 +19,7 @@ export async function changeStatus(order_no: string, to: 3 | 9, dialog: { title?
   if (!answer.confirm) return false
   const reply = await orderStatus({ order_no, status: to, price: price === null || price === undefined ? '' : String(price) })
   if (hasError(reply)) {
-    showToast({ title: String(reply.error_msg ?? ''), icon: 'none' })
+    showToast({ title: refusalText(reply), icon: 'none' })
     return false
   }
   showToast({ title: STATUS_DONE_TEXT[to], icon: 'none' })

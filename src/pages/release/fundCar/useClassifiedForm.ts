@@ -104,10 +104,27 @@ export function useClassifiedForm(side: Side) {
     restoreForm(parames.value, reply)
   }
 
+  // The stored draft could not be read: the form as it was then, so that going back from an
+  // untouched form does not offer to keep it (keeping it would put an empty form in place of
+  // the draft on the service).
+  let unreadDraft: string | null = null
+
   async function getSaveTempData(): Promise<void> {
     const p = parames.value
-    const reply = await tmp(String(p.classify_id ?? ''), String(p.classify_child_id ?? ''), position.value)
-    if (hasError(reply) || isEmptyReply(reply.response_data)) return
+    let reply: Awaited<ReturnType<typeof tmp>>
+    try {
+      reply = await tmp(String(p.classify_id ?? ''), String(p.classify_child_id ?? ''), position.value)
+    } catch {
+      // the request client has shown its network toast
+      unreadDraft = JSON.stringify(parames.value)
+      return
+    }
+    if (hasError(reply)) {
+      void showRefusal(reply)
+      unreadDraft = JSON.stringify(parames.value)
+      return
+    }
+    if (isEmptyReply(reply.response_data)) return
     setPageData(reply.response_data as Record<string, unknown>)
   }
 
@@ -291,7 +308,7 @@ export function useClassifiedForm(side: Side) {
 
   async function backPagesConfirm(): Promise<void> {
     if (submit.locked.value) return
-    if (options.value.reload === '1') {
+    if (options.value.reload === '1' || (unreadDraft !== null && unreadDraft === JSON.stringify(parames.value))) {
       void navigateBack(1)
       return
     }
