@@ -1,4 +1,5 @@
 import { test, expect, openScreen, topLayer } from './fixtures'
+import { toast } from './support/mallOrder'
 import type { Page } from '@playwright/test'
 
 const ARTICLE = 'pages/my/Privacy_policy/Privacy_policy'
@@ -44,7 +45,8 @@ test.describe('notices', () => {
     await expect(topLayer(page).locator('.qv-titlebar__title')).toHaveText('公告')
     await page.waitForLoadState('networkidle')
     await expect(topLayer(page).locator('.article')).toBeEmpty()
-    await expect(page.getByText('服务繁忙')).toHaveCount(0)
+    // the refusal is said, not met with silence
+    await expect(toast(page, '服务繁忙')).toBeVisible()
   })
 })
 

@@ -147,6 +147,7 @@ test.describe('order list', () => {
     guard.allow(/500/)
     await fault({ path: '/my/order/gets', kind: 'envelope', error_code: 1, error_msg: '服务繁忙', times: 1 })
     await openList(page, 0)
+    await expect(toast(page, '服务繁忙')).toBeVisible()
     await expect(activePane(page).locator('.order-box__empty')).toBeVisible()
     await expect(topLayer(page).locator('.order-card')).toHaveCount(0)
     await fault({ path: '/my/order/gets', kind: 'status', status: 500 })

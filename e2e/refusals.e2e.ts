@@ -76,6 +76,8 @@ async function open(page: Page, path: string, query: string): Promise<string[]> 
   return [...new Set(calls.slice(from).map((c) => c.path))]
 }
 
+// the device gives a position, so that no screen stops on the permission dialog
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.8, longitude: 113.66 } })
 test.beforeEach(({ signIn }) => signIn())
 
 test.describe('every screen under a refused opening', () => {
@@ -103,7 +105,11 @@ test.describe('every screen under a refused opening', () => {
         await expect(said(page, mode.says).first(), `${mode.name}: the user reads why`).toBeVisible()
         await expect(page.locator('.qv-loading:visible'), `${mode.name}: no loading mask stays up`).toHaveCount(0)
         if (!root) {
-          await topLayer(page).getByRole('button', { name: '返回' }).first().click()
+          // a screen that says it in a dialog is left by answering it
+          const dialog = page.locator('.van-dialog:visible')
+          if (await dialog.count()) await dialog.locator('button').last().click()
+          await expect(dialog).toHaveCount(0)
+          if ((await topLayer(page).getAttribute('data-route')) === path) await topLayer(page).getByRole('button', { name: '返回' }).first().click()
           await expect(topLayer(page), `${mode.name}: the way back works`).toHaveAttribute('data-route', BASE)
         }
       }

@@ -720,7 +720,8 @@ const arts: Art[] = [
   { path: 'image/hall/demandReleaseColour.png', w: 80, h: 80, draw: () => icon(80, glyph.clipboard(C.orange, 'rgba(255,138,0,.14)')) },
   { path: 'image/hall/background.png', w: 750, h: 180, draw: hallHeader },
   { path: 'image/jiaoyiting.png', w: 96, h: 96, draw: () => icon(96, glyph.hall(C.ink, 'rgba(95,102,115,.12)')) },
-  { path: 'image/bengcImage.png', w: 96, h: 96, draw: () => icon(96, glyph.pumpTruck(C.blue)) },
+  // drawn white: it stands on the showcase's blue publish button
+  { path: 'image/bengcImage.png', w: 96, h: 96, draw: () => icon(96, glyph.pumpTruck('#ffffff')) },
   { path: 'image/shilishow.png', w: 64, h: 64, draw: () => icon(64, glyph.shield(C.blue, 'rgba(3,104,228,.14)') + `<path d="M24 16l2.6 5.4 5.9.8-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.8Z" fill="${C.orange}"/>`) },
 
   // post cards and forms

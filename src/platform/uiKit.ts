@@ -48,6 +48,8 @@ let messageSeq = 0
 export function showToast(opts: ToastOptions | string, className = 'qv-toast'): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   messageSeq += 1
+  // a message in place of the indicator: the indicator and its mask are gone
+  if (loadingToast) setMasked(false)
   loadingToast = null
   const icon = o.icon ?? 'success'
   const duration = o.duration ?? 1500
@@ -84,13 +86,23 @@ export function hideToast(): void {
   schedulePending()
 }
 
+// The loading mask holds the screen's content still, but never the title bar's back arrow
+// or the tab bar: a call that does not answer must not trap the user until its time-out.
+// So the kit's own whole-page lock is not used; a class on the document lets the page
+// shell's layers take no taps except on those bars (see base.css).
+const MASKED = 'qv-masked'
+function setMasked(on: boolean): void {
+  document.documentElement.classList.toggle(MASKED, on)
+}
+
 function openLoading(opts: { title?: string; mask?: boolean }): void {
   loadingToast = showLoadingToast({
     message: opts.title ?? '加载中',
-    forbidClick: opts.mask ?? true,
+    forbidClick: false,
     duration: 0,
     className: 'qv-loading',
   })
+  setMasked(opts.mask ?? true)
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
@@ -108,6 +120,7 @@ export function hideLoading(): void {
     clearTimeout(pendingLoading.timer)
     pendingLoading = null
   }
+  setMasked(false)
   // Only close the toast if it is still the loading indicator, not a message shown since.
   if (loadingToast) {
     loadingToast.close()
