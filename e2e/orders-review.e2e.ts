@@ -43,7 +43,12 @@ test.describe('review form', () => {
       await addPicture(page)
       await expect(line(page).locator('.review-form__shot')).toHaveCount(k)
     }
-    await expect(line(page).getByRole('button', { name: '添加图片' })).toHaveCount(0)
+    // the add tile stays with nine: a tenth picked says so and adds nothing
+    const chooser = page.waitForEvent('filechooser')
+    await line(page).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG })
+    await expect(toast(page, '只能上传九张')).toBeVisible()
+    await expect(line(page).locator('.review-form__shot')).toHaveCount(9)
 
     await line(page).locator('.review-form__shot img').nth(2).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
