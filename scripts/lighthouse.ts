@@ -1,8 +1,10 @@
 // Lighthouse mobile (slow 4G, 4x CPU, simulated) on the first screens a user meets: the
-// splash, the tab frame signed in (home tab) and a post detail, each served the way a user
-// gets them from `npm start`. Prints score, LCP, TBT and CLS per run, the median per screen,
+// splash, the tab frame signed in (home tab), a post detail, a product with options and one
+// without, the checkout signed in (with the goods the product's "立即购买" leaves), and the
+// mall tab (a tap on it in the frame, measured as a timespan: its CLS and TBT, no LCP), each
+// served the way a user gets them from `npm start`. Prints score, LCP, TBT and CLS per run, the median per screen,
 // and whether the goal holds: performance at least 95 and layout shift under 0.05 on each.
-//   npx tsx scripts/lighthouse.ts [--runs 3] [--url http://127.0.0.1:8080/] [--only splash,frame,detail] [--save DIR]
+//   npx tsx scripts/lighthouse.ts [--runs 3] [--url http://127.0.0.1:8080/] [--only splash,frame,detail,product,product2,checkout,mall] [--save DIR]
 // --save writes each run's full report (JSON) into DIR, to see what a score is made of;
 // --block PATTERN (repeatable) blocks matching requests, to see what a file costs.
 // Without --url it runs `npm start` on a free port (that builds first) and stops it after.
@@ -13,12 +15,13 @@ import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
-import puppeteer from 'puppeteer-core'
+import lighthouse, { startFlow } from 'lighthouse'
+import puppeteer, { type Page } from 'puppeteer-core'
 // the seed modules load through the db module, which runs them in order
 import '../service/db'
 import { SEED_USERS } from '../service/seed/users'
 import { SEED_POSTS } from '../service/seed/hall'
+import { SEED_PRODUCTS } from '../service/seed/mall'
 import { browserPath } from './browser'
 
 const GOAL_SCORE = 95
@@ -29,13 +32,43 @@ interface Screen {
   name: string
   hash: string
   signedIn: boolean
+  /** The checkout opens on the goods the product screen stored: taken once from the real flow. */
+  checkout?: boolean
+  /** Measured as the tap on this tab-bar button, after the frame has loaded. */
+  tab?: string
 }
 
 const SCREENS: Screen[] = [
   { name: 'splash', hash: '', signedIn: false },
   { name: 'frame', hash: '#/pages/tabBar/index', signedIn: true },
   { name: 'detail', hash: `#/pages/hall/hall?id=${SEED_POSTS.supplyPump}&type=2`, signedIn: true },
+  { name: 'product', hash: `#/pages/shopping/shopping?id=${SEED_PRODUCTS.suit}&typeId=1`, signedIn: true },
+  { name: 'product2', hash: `#/pages/shopping/shopping?id=${SEED_PRODUCTS.noGroups}&typeId=1`, signedIn: true },
+  { name: 'checkout', hash: '#/pages/shopping/successOrder/successOrder?source=1', signedIn: true, checkout: true },
+  { name: 'mall', hash: '#/pages/tabBar/index', signedIn: true, tab: '商城' },
 ]
+
+/** What "立即购买" on the product without options stores for the checkout, by the app itself. */
+async function checkoutGoods(page: Page, url: string, token: string): Promise<string> {
+  await page.goto(new URL('static/logo.png', url).href)
+  await page.evaluate((t) => {
+    localStorage.clear()
+    localStorage.setItem('access_token', JSON.stringify(t))
+  }, token)
+  await page.goto(`${url}#/pages/shopping/shopping?id=${SEED_PRODUCTS.noGroups}&typeId=1`)
+  // "立即购买" opens the picker once the goods are in, and the picker takes its "确认" once it
+  // has finished opening: tap the one that stands until the goods are stored
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector<HTMLElement>('.sku-picker__box')
+      if (box && box.offsetParent) [...box.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确认')?.click()
+      else document.querySelector<HTMLButtonElement>('.buy-bar__main:not(.buy-bar__main--cart)')?.click()
+      return localStorage.getItem('creditOrderData') !== null
+    },
+    { polling: 300, timeout: 60_000 },
+  )
+  return (await page.evaluate(() => localStorage.getItem('creditOrderData')))!
+}
 
 interface Run {
   score: number
@@ -116,6 +149,26 @@ async function signIn(url: string): Promise<string> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
+/** The frame loaded, then the tap on a tab-bar button measured as a Lighthouse timespan. */
+async function tapTab(browser: Awaited<ReturnType<typeof puppeteer.connect>>, address: string, label: string) {
+  const page = await browser.newPage()
+  try {
+    await page.goto(address)
+    const button = await page.waitForSelector(`.tab-bar ::-p-text(${label})`)
+    // the frame's first screen is drawn and its calls are in
+    await page.waitForNetworkIdle({ idleTime: 500 })
+    const flow = await startFlow(page, { config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } } })
+    await flow.startTimespan({ name: label })
+    await button!.click()
+    await page.waitForNetworkIdle({ idleTime: 500 })
+    await flow.endTimespan()
+    const step = (await flow.createFlowResult()).steps[0]!
+    return { lhr: step.lhr }
+  } finally {
+    await page.close()
+  }
+}
+
 async function main(): Promise<void> {
   const chromePath = browserPath()
   const started = values.url ? null : await startApp()
@@ -130,18 +183,25 @@ async function main(): Promise<void> {
     const token = await signIn(url)
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
     const setup = await browser.newPage()
+    let goods: string | null = null
     for (const screen of SCREENS) {
       if (only && !only.has(screen.name)) continue
       const runs: Run[] = []
       for (let r = 0; r < RUNS; r++) {
         // Every run starts from a first visit: nothing stored but the sign-in (Lighthouse
         // clears the cache itself, not the origin's local storage).
+        if (screen.checkout) goods ??= await checkoutGoods(setup, url, token)
         await setup.goto(new URL('static/logo.png', url).href)
-        await setup.evaluate((t) => {
-          localStorage.clear()
-          if (t) localStorage.setItem('access_token', JSON.stringify(t))
-        }, screen.signedIn ? token : '')
-        const result = await lighthouse(url + screen.hash, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], blockedUrlPatterns: values.block ?? [] })
+        await setup.evaluate(
+          (t, g) => {
+            localStorage.clear()
+            if (t) localStorage.setItem('access_token', JSON.stringify(t))
+            if (g) localStorage.setItem('creditOrderData', g)
+          },
+          screen.signedIn ? token : '',
+          screen.checkout ? goods : null,
+        )
+        const result = screen.tab ? await tapTab(browser, url + screen.hash, screen.tab) : await lighthouse(url + screen.hash, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], blockedUrlPatterns: values.block ?? [] })
         if (!result) throw new Error(`no Lighthouse result for ${screen.name}`)
         const { categories, audits, runtimeError } = result.lhr
         if (runtimeError) throw new Error(`${screen.name}: ${runtimeError.code} ${runtimeError.message}`)
