@@ -48,23 +48,33 @@ const SCREENS: Screen[] = [
   { name: 'mall', hash: '#/pages/tabBar/index', signedIn: true, tab: '商城' },
 ]
 
-/** What "立即购买" on the product without options stores for the checkout, by the app itself. */
+/** What "立即购买" of the suit in 藏青 and L stores for the checkout, by the app itself. */
 async function checkoutGoods(page: Page, url: string, token: string): Promise<string> {
+  // in front: a page in the background gets no frames, and the picker opens on frames
+  await page.bringToFront()
+  await page.setViewport({ width: 375, height: 812, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await page.goto(new URL('static/logo.png', url).href)
   await page.evaluate((t) => {
     localStorage.clear()
     localStorage.setItem('access_token', JSON.stringify(t))
   }, token)
-  await page.goto(`${url}#/pages/shopping/shopping?id=${SEED_PRODUCTS.noGroups}&typeId=1`)
+  await page.goto(`${url}#/pages/shopping/shopping?id=${SEED_PRODUCTS.suit}&typeId=1`)
   // "立即购买" opens the picker once the goods are in, and the picker takes its "确认" once it
   // has finished opening: tap the one that stands until the goods are stored
+  // (kept as text: the script runner would wrap its inner functions in a helper the page lacks)
   await page.waitForFunction(
-    () => {
-      const box = document.querySelector<HTMLElement>('.sku-picker__box')
-      if (box && box.offsetParent) [...box.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确认')?.click()
-      else document.querySelector<HTMLButtonElement>('.buy-bar__main:not(.buy-bar__main--cart)')?.click()
+    `(() => {
+      const box = document.querySelector('.sku-picker__box')
+      const button = (text) => [...box.querySelectorAll('button')].find((b) => b.textContent.trim() === text)
+      if (box && box.getBoundingClientRect().height > 0) {
+        for (const option of ['藏青', 'L']) if (button(option) && button(option).getAttribute('aria-pressed') !== 'true') button(option).click()
+        if (button('确认')) button('确认').click()
+      } else {
+        const buy = document.querySelector('.buy-bar__main:not(.buy-bar__main--cart)')
+        if (buy) buy.click()
+      }
       return localStorage.getItem('creditOrderData') !== null
-    },
+    })()`,
     { polling: 300, timeout: 60_000 },
   )
   return (await page.evaluate(() => localStorage.getItem('creditOrderData')))!
@@ -148,6 +158,8 @@ async function signIn(url: string): Promise<string> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+// a timespan (a tap in a loaded screen) has no largest paint of its own
+const lcpText = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'none (a tap)')
 
 /** The frame loaded, then the tap on a tab-bar button measured as a Lighthouse timespan. */
 async function tapTab(browser: Awaited<ReturnType<typeof puppeteer.connect>>, address: string, label: string) {
@@ -218,7 +230,7 @@ async function main(): Promise<void> {
         }
         // the machine's speed as Lighthouse measured it: a busy machine scores lower
         const bench = result.lhr.environment.benchmarkIndex
-        console.log(`${screen.name.padEnd(7)} run ${r + 1}: score ${run.score}, LCP ${(run.lcp / 1000).toFixed(2)} s, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}  (benchmark index ${bench.toFixed(0)})`)
+        console.log(`${screen.name.padEnd(7)} run ${r + 1}: score ${run.score}, LCP ${lcpText(run.lcp)}, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}  (benchmark index ${bench.toFixed(0)})`)
       }
       results.set(screen.name, runs)
     }
@@ -236,7 +248,7 @@ async function main(): Promise<void> {
     const ok = score >= GOAL_SCORE && cls < GOAL_CLS
     holds &&= ok
     console.log(
-      `${name.padEnd(7)} score ${score} (best ${Math.max(...runs.map((r) => r.score))}), LCP ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s, ` +
+      `${name.padEnd(7)} score ${score} (best ${Math.max(...runs.map((r) => r.score))}), LCP ${lcpText(median(runs.map((r) => r.lcp)))}, ` +
         `TBT ${median(runs.map((r) => r.tbt)).toFixed(0)} ms, CLS ${cls.toFixed(3)}  ${ok ? 'holds' : 'MISSES'}`,
     )
   }

@@ -3,7 +3,7 @@
 import { inject, onUnmounted } from 'vue'
 import { navigateBack, PAGE_KEY, topPage } from '@/platform/nav'
 
-export function useDelayedBack(): { backAfter: (ms: number) => void } {
+export function useDelayedBack(): { backAfter: (ms: number, delta?: number) => void } {
   const entry = inject(PAGE_KEY, null)
   let timer: ReturnType<typeof setTimeout> | undefined
   onUnmounted(() => {
@@ -11,12 +11,12 @@ export function useDelayedBack(): { backAfter: (ms: number) => void } {
     timer = undefined
   })
   return {
-    backAfter(ms) {
+    backAfter(ms, delta = 1) {
       if (timer !== undefined) clearTimeout(timer)
       timer = setTimeout(() => {
         timer = undefined
         if (entry && topPage() !== entry) return
-        void navigateBack(1)
+        void navigateBack(delta)
       }, ms)
     },
   }
