@@ -7,7 +7,8 @@ import { SEED_MALL_ORDERS as O, SEED_PAID_COUNT, SEED_POINTS_ORDERS as P } from 
 const LIST = 'pages/my/order/order'
 const DETAIL = 'pages/my/order/detail'
 const onTop = (page: Page, route: string) => page.locator(`.qv-layer[data-route="${route}"]:not(.qv-layer--covered)`)
-const activePane = (page: Page) => topLayer(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+// the pane of the tab chosen (its wrapper loses the inactive class only when the swipe has ended)
+const activePane = (page: Page) => topLayer(page).locator('.van-tab__panel-wrapper[aria-hidden="false"]')
 const card = (page: Page, no: string) => topLayer(page).locator(`.order-card[data-order="${no}"]`)
 const tab = (page: Page, label: string) => topLayer(page).getByRole('tab', { name: label })
 
@@ -154,6 +155,8 @@ test.describe('order list', () => {
     await tab(page, '待付款').click()
     await expect(tab(page, '待付款')).toHaveAttribute('aria-selected', 'true')
     await settled(page)
+    // the swipe between the panes is over: one pane is the active one
+    await expect(activePane(page)).toHaveCount(1)
     await expect(activePane(page).locator('.order-box__empty')).toBeVisible()
     await expect(topLayer(page).locator('.order-card')).toHaveCount(0)
   })
