@@ -160,6 +160,34 @@ test.describe('the demand form', () => {
     await expect(topLayer(page).getByPlaceholder('添加需求备注信息')).toHaveValue('收一台二手泵车')
   })
 
+  test('a refused draft is said, and back from the untouched form keeps the stored draft', async ({ page, signIn, fault }) => {
+    await signIn(TEST_TOKENS.u1001)
+    const calls = recordCalls(page)
+    await openScreen(page, '/pages/release/fundCar/examine')
+    const url = formUrl(7, '求购二手车')
+    // a draft is kept on the service
+    await openForm(page, url, true)
+    await topLayer(page).getByPlaceholder('添加需求备注信息').fill('收一台二手泵车')
+    await topLayer(page).locator('.cu-bar__back').click()
+    await dialog(page).getByRole('button', { name: '保留', exact: true }).click()
+    await expect(topLayer(page)).toContainText('信息已提交')
+    const kept = callsTo(calls, '/demand/demand/publish').length
+
+    // the draft can't be read this time: the form says so, and leaving it asks nothing
+    await fault({ path: '/business/business/tmp', kind: 'envelope', error_code: 300599, error_msg: '草稿读取失败', times: 1 })
+    await openForm(page, url, true)
+    await expect(toast(page, '草稿读取失败')).toBeVisible()
+    await expect(topLayer(page).getByPlaceholder('添加需求备注信息')).toHaveValue('')
+    await topLayer(page).locator('.cu-bar__back').click()
+    await expect(topLayer(page)).toContainText('信息已提交')
+    await expect(dialog(page)).toBeHidden()
+    expect(callsTo(calls, '/demand/demand/publish')).toHaveLength(kept)
+
+    // the draft is still there
+    await openForm(page, url, true)
+    await expect(topLayer(page).getByPlaceholder('添加需求备注信息')).toHaveValue('收一台二手泵车')
+  })
+
   test('a refused publish keeps every value, and a second tap during the publish sends nothing more', async ({ page, signIn, fault }) => {
     await signIn(TEST_TOKENS.u1001)
     const calls = recordCalls(page)

@@ -4,7 +4,9 @@
 // no loading mask stays up, nothing reaches the console, and the way back works. A screen
 // that calls nothing on opening has nothing to refuse and is passed over.
 import type { Page } from '@playwright/test'
-import { test, expect, topLayer } from './fixtures'
+import { test, expect, atFrame, topLayer } from './fixtures'
+import { signInWithRecord } from './support/signedIn'
+import { SEED_USERS, TEST_TOKENS } from './support/service'
 import { recordCalls } from './support/hallPage'
 import { routes, appRoutes } from '../src/pages'
 import { SEED_POSTS } from '../service/seed/hall'
@@ -113,6 +115,32 @@ test.describe('every screen under a refused opening', () => {
           await expect(topLayer(page), `${mode.name}: the way back works`).toHaveAttribute('data-route', BASE)
         }
       }
+    })
+  }
+})
+
+test.describe('the mine tab under a refused user record', () => {
+  const SIGN_IN = '您未登陆或登陆过期请先登录后使用'
+  const record = { uid: SEED_USERS.owner.uid, mobile: SEED_USERS.owner.mobile, nickname: '记下的昵称', level: 1 }
+
+  for (const [name, code, says, signedOut] of [
+    ['another refusal says its message and keeps the stored face', 300599, '服务繁忙X', false],
+    ['a lapsed sign-in asks to sign in again', 113602, SIGN_IN, true],
+  ] as const) {
+    test(name, async ({ page, fault }) => {
+      await signInWithRecord(page, TEST_TOKENS.u1001, record)
+      await fault({ path: '/my/my/user_info', kind: 'envelope', error_code: code, error_msg: code === 113602 ? '登录已过期' : says })
+      await page.goto('./#/pages/tabBar/index')
+      await atFrame(page)
+      // the mine tab loads the user as soon as the frame has built it
+      if (signedOut) {
+        await expect(said(page, says).first()).toBeVisible()
+        return
+      }
+      await page.getByRole('button', { name: '我的' }).click()
+      await expect(said(page, says).first()).toBeVisible()
+      await expect(page.locator('[data-view="my"] .mine__name')).toHaveText('记下的昵称')
+      await expect(page.locator('.van-dialog').filter({ hasText: SIGN_IN })).toHaveCount(0)
     })
   }
 })
