@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, atFrame, topLayer } from './fixtures'
 import { signInWithRecord } from './support/signedIn'
-import { SEED_USERS, TEST_TOKENS } from './support/service'
+import { clearFaults, SEED_USERS, TEST_TOKENS } from './support/service'
 import { recordCalls } from './support/hallPage'
 import { routes, appRoutes } from '../src/pages'
 import { SEED_POSTS } from '../service/seed/hall'
@@ -46,6 +46,11 @@ const ROOTS = new Set(['pages/tabBar/run', 'pages/tabBar/index'])
 const QUIET: Record<string, string> = {
   'pages/login/login': 'the WeChat probe only decides whether the WeChat button shows',
 }
+// Background calls that are quiet when refused, as their code says: refused alone they need
+// not be heard of (refused with the rest, the others speak).
+const QUIET_CALLS: Record<string, string> = {
+  '/business/business/area': 'the start-up locating stores the region ids that narrow lists later',
+}
 // The screen the others are opened over: it calls nothing on opening.
 const BASE = 'pages/my/about/about'
 
@@ -84,19 +89,30 @@ test.beforeEach(({ signIn }) => signIn())
 
 test.describe('every screen under a refused opening', () => {
   for (const { path } of [...routes, ...appRoutes]) {
-    test(path, async ({ page, fault, guard }) => {
+    test(path, async ({ page, fault, guard, service }) => {
       // three openings of a screen that may be heavy (the map, the product gallery)
-      test.setTimeout(90_000)
+      test.setTimeout(120_000)
       guard.allow(/status of 500/)
       const root = ROOTS.has(path)
       const query = QUERY[path] ?? ''
       // what the screen calls on opening, when nothing fails
       const opening = await open(page, path, query)
-      test.skip(opening.length === 0, 'calls nothing on opening')
-      test.skip(path in QUIET, QUIET[path])
+      // nothing to refuse: the screen opened without a call (or with a quiet one only)
+      const quiet = opening.length === 0 ? 'calls nothing on opening' : QUIET[path]
+      if (quiet) {
+        test.info().annotations.push({ type: 'nothing to refuse', description: quiet })
+        return
+      }
 
-      for (const mode of MODES) {
-        for (const p of opening) await fault({ path: p, ...mode.fault })
+      // each call refused alone under an envelope (a message from another call must not
+      // cover a silent one), then all of them at once under each kind of refusal
+      const rounds = [
+        ...opening.filter((p) => !(p in QUIET_CALLS)).map((p) => ({ ...MODES[0], name: `${p} refused alone`, paths: [p] })),
+        ...MODES.map((m) => ({ ...m, paths: opening })),
+      ]
+      for (const mode of rounds) {
+        await clearFaults(service.url)
+        for (const p of mode.paths) await fault({ path: p, ...mode.fault })
         if (root) await fresh(page, path)
         else {
           await fresh(page, BASE)
@@ -111,7 +127,13 @@ test.describe('every screen under a refused opening', () => {
           const dialog = page.locator('.van-dialog:visible')
           if (await dialog.count()) await dialog.locator('button').last().click()
           await expect(dialog).toHaveCount(0)
-          if ((await topLayer(page).getAttribute('data-route')) === path) await topLayer(page).getByRole('button', { name: '返回' }).first().click()
+          if ((await topLayer(page).getAttribute('data-route')) === path) {
+            await topLayer(page).getByRole('button', { name: '返回' }).first().click()
+            // a form may ask whether to keep what was typed: not keeping it leaves
+            const atBase = async () => (await topLayer(page).getAttribute('data-route')) === BASE
+            await expect.poll(async () => (await dialog.count()) > 0 || (await atBase())).toBe(true)
+            if (await dialog.count()) await dialog.locator('button').first().click()
+          }
           await expect(topLayer(page), `${mode.name}: the way back works`).toHaveAttribute('data-route', BASE)
         }
       }

@@ -20,4 +20,6 @@ if (e2eFile && existsSync(e2eFile)) {
   skipped += r.stats?.skipped ?? 0
 } else if (e2eFile) failed += 1
 
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
+// the closing line stays "N passed, N failed"; skipped tests, if any, are told just before it
+if (skipped) console.log(`${skipped} skipped`)
+console.log(`${passed} passed, ${failed} failed`)

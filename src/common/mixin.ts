@@ -67,6 +67,8 @@ export async function getLocation(): Promise<void> {
     return
   }
   const { latitude, longitude } = pos
+  // Quiet when refused: the ids only narrow the lists by region later, and the ones stored
+  // before (or none) serve meanwhile; nothing the user reads comes from this answer.
   const lookup = areaIds(latitude, longitude)
     .then((reply) => {
       if (!hasError(reply)) setStorageSync(KEY.location, reply.response_data)

@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import { classify, ClassifyLevel, ClassifyPosition, TradeSide, type ClassifyNode } from '@/api/business'
 import { isErrorSet } from '@/api/envelope'
 import { bus, type LocationEvent } from './events'
-import type { RefusalOptions } from './refusal'
+import { showRefusal, type RefusalOptions } from './refusal'
 import { EVENT } from './keys'
 
 export const TYPE_LABEL = '请选择机械车型'
@@ -194,7 +194,8 @@ export function useReleaseForm() {
   async function getclassification(): Promise<void> {
     const entry = side()
     const reply = await classify(ClassifyPosition.publish, ClassifyLevel.top, 0)
-    if (!isErrorSet(reply.error_code) && Array.isArray(reply.response_data)) entry.type_list = reply.response_data
+    if (isErrorSet(reply.error_code)) void showRefusal(reply, RELEASE_REFUSAL)
+    else if (Array.isArray(reply.response_data)) entry.type_list = reply.response_data
   }
 
   async function nameMechanics(typeId: string | number): Promise<void> {
@@ -205,7 +206,12 @@ export function useReleaseForm() {
     } finally {
       if (asked === namesAsked) namesFor.value = String(typeId)
     }
-    if (asked !== namesAsked || isErrorSet(reply.error_code) || !Array.isArray(reply.response_data)) return
+    if (asked !== namesAsked) return
+    if (isErrorSet(reply.error_code)) {
+      void showRefusal(reply, RELEASE_REFUSAL)
+      return
+    }
+    if (!Array.isArray(reply.response_data)) return
     pid_list.value = reply.response_data
     if (reply.response_data.length === 0) submits.classify_child_id = ''
   }
