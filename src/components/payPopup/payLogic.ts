@@ -1,9 +1,9 @@
 // The pay sheet's decisions, kept apart from its view so each rule can be checked alone.
-import { refusalText } from '@/common/refusal'
 import { isErrorSet, type ReplyEnvelope } from '@/api/envelope'
 import type { PayReply } from '@/api/order'
 import type { Params } from '@/api/requestClient'
 import type { PayProvider } from '@/platform/payment'
+import { refusalText } from '@/common/refusal'
 
 /** How a payment is made; the code travels as `pay_type`. */
 export const PayMethod = { wechat: 1, alipay: 2, balance: 3, points: 4 } as const

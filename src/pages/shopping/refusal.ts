@@ -1,10 +1,10 @@
 // A refused call of the mall's screens says why: the service's message as a toast, while
 // what the screen showed before stays.
-import { refusalText } from '@/common/refusal'
 import { hasError, type ReplyEnvelope } from '@/api/envelope'
 import { goodsPage, type GoodsPage } from '@/api/mall'
 import { navigateTo } from '@/platform/nav'
 import { showModal, showToast } from '@/platform/ui'
+import { refusalText } from '@/common/refusal'
 
 /** The service's code for a call that needs a sign-in it does not have (or no longer). */
 export const SIGNED_OUT_CODE = '113602'

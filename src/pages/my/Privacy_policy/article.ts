@@ -1,10 +1,10 @@
 // What the article screen shows is chosen by its query keys: an agreement by type,
 // one industry news item or one notice by position. A news row of a later page
 // also sends `page` (and `num`), so the item is read from the page that holds it.
-import { showRefusal } from '@/common/refusal'
 import { hasError } from '@/api/envelope'
 import { agreementInfo, dynamic, notice, type Dynamic, type Notice } from '@/api/home'
 import type { Query } from '@/platform/nav'
+import { showRefusal } from '@/common/refusal'
 
 export const NEWS_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 100

@@ -1,12 +1,12 @@
 // The state changes that the order list and the order detail both offer, with their
 // dialogs and texts. A refusal shows the service's message; success its own text.
-import { refusalText } from '@/common/refusal'
 import { orderStatus, type Order } from '@/api/order'
 import { hasError } from '@/api/envelope'
 import { KEY } from '@/common/keys'
 import { navigateTo, pageUrl } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
+import { refusalText } from '@/common/refusal'
 
 export const STATUS_DONE_TEXT = { 9: '订单取消成功', 3: '确认收货' } as const
 
