@@ -6,28 +6,13 @@ import type { Page } from '@playwright/test'
 import { test, expect, openScreen, topLayer } from './fixtures'
 import { callsTo, recordCalls } from './support/hallPage'
 import { settled } from './support/mallOrder'
+import { countEndNotices, endNotices } from './support/endNotice'
 import { SEED_POINTS_WAITING } from '../service/seed/ordersMall'
 
 const LIST = 'pages/my/pointsorder/pointsorder'
 const cards = (page: Page) => topLayer(page).locator('.points-card:not(.points-card--ghost)')
 const notice = (page: Page) => page.locator('.qv-notice').filter({ hasText: '没有更多了' })
 const scroller = (page: Page) => topLayer(page).locator('.qv-scroll')
-
-/** Counts each time the end notice comes up (from hidden to shown) in `window.endNotices`. */
-async function countNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { endNotices: number }
-    w.endNotices = 0
-    let shown = false
-    new MutationObserver(() => {
-      const el = document.querySelector('.qv-notice') as HTMLElement | null
-      const now = !!el && getComputedStyle(el).display !== 'none' && !!el.textContent?.includes('没有更多了')
-      if (now && !shown) w.endNotices += 1
-      shown = now
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
-  })
-}
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { endNotices: number }).endNotices)
 
 /** One finger stroke up the screen, as the touch screen sends it. */
 async function stroke(page: Page, from = 700, to = 150): Promise<void> {
@@ -52,7 +37,7 @@ async function openList(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page, signIn }) => {
   await signIn()
-  await countNotices(page)
+  await countEndNotices(page)
 })
 
 test.describe('reaching the end of a long list', () => {
@@ -67,7 +52,7 @@ test.describe('reaching the end of a long list', () => {
     await stroke(page, 700, 600)
     await stroke(page, 700, 600)
     await expect(notice(page)).toBeHidden({ timeout: 4000 })
-    expect(await notices(page)).toBe(1)
+    expect(await endNotices(page)).toBe(1)
     expect(callsTo(calls, '/my/order/gets').map((c) => c.page)).toEqual(['1', '2', '3'])
   })
 
@@ -85,7 +70,7 @@ test.describe('reaching the end of a long list', () => {
     // a jump to where the user already is: no arrival, no second notice
     await jumpToEnd(page)
     await expect(notice(page)).toBeHidden({ timeout: 4000 })
-    expect(await notices(page)).toBe(1)
+    expect(await endNotices(page)).toBe(1)
     expect(callsTo(calls, '/my/order/gets').map((c) => c.page)).toEqual(['1', '2', '3'])
   })
 
@@ -109,7 +94,7 @@ test.describe('reaching the end of a long list', () => {
     await jumpToEnd(page)
     await expect(notice(page)).toBeVisible()
     await expect(notice(page)).toBeHidden({ timeout: 4000 })
-    expect(await notices(page)).toBe(1)
+    expect(await endNotices(page)).toBe(1)
     expect(callsTo(calls, '/my/order/gets').map((c) => c.page)).toEqual(['1', '2', '3'])
   })
 })

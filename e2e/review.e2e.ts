@@ -7,6 +7,7 @@ import { SEED_USERS, TEST_TOKENS } from './support/service'
 import { signInWithRecord } from './support/signedIn'
 import { callsTo, reachBottom, recordCalls } from './support/hallPage'
 import { SEED_POSTS } from '../service/seed/hall'
+import { countEndNotices, endNotices } from './support/endNotice'
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -371,20 +372,10 @@ test.describe('the page stack follows the address bar and the browser', () => {
 
   test('a short last page reaches its end once', async ({ page }) => {
     const calls = recordCalls(page)
+    await countEndNotices(page)
     await openScreen(page, '/pages/index/industryTrends')
     const rows = topLayer(page).locator('.news__row')
     await expect(rows.first()).toBeVisible()
-    // counts each time the end message comes on screen
-    await page.evaluate(() => {
-      const w = window as unknown as { __ends: number }
-      w.__ends = 0
-      let shown = false
-      new MutationObserver(() => {
-        const now = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.textContent?.includes('没有更多了') && t.style.display !== 'none')
-        if (now && !shown) w.__ends += 1
-        shown = now
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-    })
     const first = await rows.first().textContent()
     await reachBottom(page)
     await expect.poll(() => callsTo(calls, '/home/home/dynamic').length).toBe(2)
@@ -395,7 +386,7 @@ test.describe('the page stack follows the address bar and the browser', () => {
     // page 3 is short: it gets its one reach-bottom without a scroll, and shows the end
     await expect(toast(page, '没有更多了')).toBeVisible()
     await expect(toast(page, '没有更多了')).toBeHidden({ timeout: 4000 })
-    expect(await page.evaluate(() => (window as unknown as { __ends: number }).__ends)).toBe(1)
+    expect(await endNotices(page)).toBe(1)
     expect(callsTo(calls, '/home/home/dynamic')).toHaveLength(3)
   })
 })
